@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment configuration comes from the build environment; the defaults
+// point at the local dev back-end so a fresh checkout runs as it is.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+export const deployment = {
+  appUrl: env('APP_URL', 'http://localhost:8080').replace(/\/+$/, ''),
+  websiteUrl: env('WEBSITE_URL', 'http://localhost:8080/sito'),
+  secretKey: env('SECRET_KEY', 'local-dev-key-1'),
+  isProdEnv: env('IS_PROD_ENV', 'false'),
+  cookieBotUrlForWhiteList: env('COOKIEBOT_URL_FOR_WHITELIST', 'http://127.0.0.1:8081*'),
+  walletPassIdentifier: env('WALLET_PASS_IDENTIFIER', 'pass.it.vuzaza.card'),
+  customUserAgent: env('CUSTOM_USER_AGENT', 'VuzazaApp'),
+  googlePlayStore: env(
+    'GOOGLE_PLAY_STORE_URL',
+    'https://play.google.com/store/apps/details?id=it.vuzaza.app',
+  ),
+  appleAppStore: env('APPLE_APP_STORE_URL', 'https://apps.apple.com/it/app/id0000000000'),
+  iosAppGroupId: env('IOS_APP_GROUP_ID', 'group.it.vuzaza.app'),
+  logsEnabled: env('LOGS_ENABLED', 'false') === 'true',
+};
+
+export type DeploymentConfig = typeof deployment;
+
+const config: ExpoConfig = {
+  name: 'VUZAza',
+  slug: 'vuzaza',
+  scheme: 'vuzaza',
+  version: '1.0.0',
+  orientation: 'portrait',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'it.vuzaza.app', buildNumber: '1' },
+  android: { package: 'it.vuzaza.app', versionCode: 1 },
+  web: { bundler: 'metro', output: 'single', name: 'VUZAza' },
+  extra: { deployment },
+};
+
+export default config;

@@ -1,0 +1,110 @@
+import js from '@eslint/js';
+import { importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Outside libraries that touch the phone's facilities: only src/platform may import them.
+const nativeSdks = [
+  'react-native-webview',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'react-native-permissions',
+  'react-native-device-info',
+  'react-native-marketingcloudsdk',
+  'react-native-fbsdk-next',
+  'react-native-wallet-manager',
+  'react-native-default-preference',
+  '@react-native-community/netinfo',
+  '@preeternal/react-native-cookie-manager',
+  'expo-web-browser',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-clipboard',
+  'expo-tracking-transparency',
+  'expo-notifications',
+  'expo-application',
+  'expo-device',
+  'expo-linking',
+];
+
+// Values that must never reach a log line or a crash breadcrumb.
+const secretName =
+  '/(token|verifier|secret|password|securitycode|otp|authorizationcode|authcode|^code$)/i';
+const logCall =
+  "CallExpression[callee.property.name=/^(debug|info|warn|error|log|breadcrumb|recordError)$/]";
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'coverage/**',
+      'devserver/public/**',
+      '**/*.min.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    languageOptions: { ecmaVersion: 'latest', sourceType: 'module' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeSdks,
+              message: 'Native SDKs are reached through src/platform only.',
+            },
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Native SDKs are reached through src/platform only.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${logCall} Identifier[name=${secretName}]`,
+          message: 'Do not pass tokens, codes or secrets to log calls.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs', '.ci/**'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    files: ['devserver/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+);

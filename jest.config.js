@@ -1,0 +1,52 @@
+// Two projects: the app under the React Native preset, and the dev back-end
+// (plain Node). App tests may still start the dev back-end in-process.
+const esmPackages = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-firebase',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  '@react-navigation',
+  'react-navigation',
+  'nitro-core',
+  'react-native-nitro-modules',
+  '@noble',
+  'jwt-decode',
+  'react-native-logs',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'react-native-mmkv',
+  'react-native-webview',
+  '@preeternal',
+  'zustand',
+  'fast-check',
+  'pure-rand',
+];
+
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      transformIgnorePatterns: [`node_modules/(?!((jest-)?(${esmPackages.join('|')}))(/|-|$))`],
+      moduleNameMapper,
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})(/|-|$))`],
+      moduleNameMapper,
+    },
+  ],
+};

@@ -1,0 +1,11 @@
+// Every platform facility is replaced by its in-memory fake from test/fakes.
+// Two lines per facility: load the fake (it registers its reset) and mock the module.
+import { resetAllFakes } from '@test/fakes/registry';
+
+import '@test/fakes/alert';
+
+jest.mock('@/platform/alert', () => require('@test/fakes/alert'));
+
+beforeEach(() => {
+  resetAllFakes();
+});
