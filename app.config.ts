@@ -9,7 +9,7 @@ export const deployment = {
   websiteUrl: env('WEBSITE_URL', 'http://localhost:8080/sito'),
   secretKey: env('SECRET_KEY', 'local-dev-key-1'),
   isProdEnv: env('IS_PROD_ENV', 'false'),
-  cookieBotUrlForWhiteList: env('COOKIEBOT_URL_FOR_WHITELIST', 'http://127.0.0.1:8081*'),
+  cookieBotUrlForWhiteList: env('COOKIEBOT_URL_FOR_WHITELIST', 'http://127.0.0.1:8080*'),
   walletPassIdentifier: env('WALLET_PASS_IDENTIFIER', 'pass.it.vuzaza.card'),
   customUserAgent: env('CUSTOM_USER_AGENT', 'VuzazaApp'),
   googlePlayStore: env(

@@ -6,6 +6,11 @@ import '@test/fakes/alert';
 
 jest.mock('@/platform/alert', () => require('@test/fakes/alert'));
 
+// The deployment values of the build, pointed at this worker's in-process dev back-end.
+jest.mock('@/constants/deployment', () => ({
+  deployment: Object.freeze({ ...require('@test/support/testDeployment').testDeployment }),
+}));
+
 beforeEach(() => {
   resetAllFakes();
 });
