@@ -1,0 +1,139 @@
+import { createLocalizedStrings } from './localizedStrings';
+
+// Texts of the native screens. Every language added here must have this same shape.
+const it = {
+  // The app's language code: "Accept-Language" of back-end calls and the device registration.
+  languageKey: 'it',
+  bottomBar: {
+    home: 'Home',
+    order: 'Ordina',
+    coupon: 'Coupon',
+    restaurants: 'Ristoranti',
+    card: 'Card',
+  },
+  navigationBar: {
+    welcomeUser: 'Ciao',
+  },
+  mainMenu: {
+    restaurants: 'Trova ristoranti',
+    catalog: 'Catalogo',
+    goToSite: 'Vai al sito',
+    logout: 'Disconnetti',
+    faq: 'FAQ',
+    rulesAndPrivacy: 'Privacy Policy',
+    loyaltyRegulation: 'Regolamento',
+    partecipatingRestaurants: 'Ristoranti aderenti',
+    order: 'Ordina online',
+    tableReservation: 'Prenota un tavolo',
+    benefitsOfLevels: 'Vantaggi dei livelli',
+    missions: 'Punti extra',
+    contactUs: 'Contattaci',
+    accessibility: 'Accessibilità',
+  },
+  home: {
+    personalArea: 'Area personale',
+  },
+  card: {
+    guestPlaceholder: 'Effettua il login o registrati per ottenere la tua card.',
+    notEnrolledPlaceholder: 'Aderisci al programma fedeltà per ottenere la tua card.',
+    instructions: 'Mostra il QR code in cassa,\nottieni punti e riscuoti i tuoi coupon.',
+    pointsExpiration: 'Scadenza punti:',
+    yourCard: 'La tua card',
+    availablePoints: 'Punti disponibili',
+    cardNumber: 'Numero card',
+  },
+  coupon: {
+    title: 'Coupon',
+    offlineDisclaimer: 'Sei offline! Al momento sono visibili soltanto i coupon attivi.',
+    appLockedDisclaimer: "L'app è limitata. Al momento sono visibili soltanto i coupon attivi.",
+    noActiveCoupons: 'Nessun coupon attivo.',
+    moreInfo: 'Leggi di più',
+    hide: 'Nascondi',
+    expiresIn: 'Scade tra',
+    daysShort: 'g',
+    hoursShort: 'o',
+    expired: 'Scaduto',
+    currentLevel: 'Livello',
+    points: 'Punti',
+    activeCoupon: 'Coupon attivo',
+    useCoupon: 'Utilizza',
+    tapToZoom: 'Tocca per ingrandire il codice',
+  },
+  notifications: {
+    notifications: 'Notifiche',
+    noNotifications: 'Nessuna notifica da visualizzare.',
+    markAllAsRead: 'Segna tutte come lette',
+    navigationLabel: 'Vai',
+  },
+  offlinePlaceholder: {
+    title: 'Offline',
+    description: 'Senza connessione alcune funzionalità non saranno disponibili.',
+  },
+  comingSoonPlaceholder: {
+    title: 'Coming soon...',
+    description: 'Torna presto per questa ed altre novità.',
+  },
+  webViewErrorPlaceholder: {
+    title: 'Qualcosa è andato storto',
+    description:
+      'Ci dispiace qualcosa è andato storto.\nProva a ricaricare la pagina oppure ricomincia da capo.',
+    cta: 'Ricarica',
+  },
+  appLockedPlaceholder: {
+    title: 'Ops, qualcosa non funziona!',
+    // Ends with a space: the underlined `descriptionLink` follows on the same line.
+    description:
+      'Al momento non riusciamo a mostrare i dati di questa sezione.\nTi chiediamo un po’ di pazienza e di riprovare più tardi.\n\nSe il problema persiste, contatta il nostro supporto ',
+    cta: 'Riprova',
+    titleAppNotUpdated: "L'app è limitata 😕",
+    descriptionAppNotUpdated:
+      "Al momento puoi accedere solo alla tua card ed ai tuoi coupon.\n\nPer utilizzare tutte le funzionalità dell'app, aggiorna alla versione più recente.",
+    descriptionLink: 'QUI.',
+  },
+  appConfigurationErrorModal: {
+    title: 'Attenzione',
+    message:
+      "Si è verificato un problema temporaneo durante il caricamento.\nAssicurati di avere l'ultima versione e riavvia l'app.",
+    lockedMessage: '\n\nPuoi comunque accedere alla tua card ed ai tuoi coupon.',
+    contactSupport: "\n\nSe il problema persiste contatta l'assistenza.",
+    close: 'Chiudi',
+    checkForUpdates: 'Controlla aggiornamenti',
+  },
+  versionModal: {
+    close: 'Chiudi',
+    update: 'Aggiorna',
+  },
+  webViewUpdateMessage: {
+    message: 'Qualcosa di nuovo bolle in pentola 🍲. Clicca e ricarica la pagina!',
+    reload: 'Ricarica',
+  },
+};
+
+export type AppStringsTree = typeof it;
+export type AppLanguage = 'it';
+
+export const AppStrings = createLocalizedStrings<AppLanguage, AppStringsTree>({ it }, 'it');
+
+// Texts built from several entries, in the order the screens show them.
+
+/** The configuration-error alert's text; a logged-in user is told the card and coupons still work. */
+export function configurationErrorMessage(isAuthenticated: boolean): string {
+  const modal = AppStrings.appConfigurationErrorModal;
+  return modal.message + (isAuthenticated ? modal.lockedMessage : '') + modal.contactSupport;
+}
+
+/** "Scade tra:", the countdown's label. */
+export function expiresInLabel(): string {
+  return `${AppStrings.coupon.expiresIn}:`;
+}
+
+/** "Scadenza punti: ", the label before the points expiry date. */
+export function pointsExpirationLabel(): string {
+  return `${AppStrings.card.pointsExpiration} `;
+}
+
+/** The countdown as one text ("2g : 5o"), for screen readers; numbers without leading zeros. */
+export function countdownText(days: number, hours: number): string {
+  const { daysShort, hoursShort } = AppStrings.coupon;
+  return `${Math.trunc(days)}${daysShort} : ${Math.trunc(hours)}${hoursShort}`;
+}
