@@ -2,9 +2,50 @@
 // Two lines per facility: load the fake (it registers its reset) and mock the module.
 import { resetAllFakes } from '@test/fakes/registry';
 
-import '@test/fakes/alert';
+// react-native-nitro-modules throws at import in Jest; with it mocked, react-native-mmkv
+// runs in its in-memory mode, which the keyValueStorage fake uses as the device's disk.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject() {
+      throw new Error('No native modules in Jest');
+    },
+  },
+}));
 
+import '@test/fakes/alert';
 jest.mock('@/platform/alert', () => require('@test/fakes/alert'));
+import '@test/fakes/keyValueStorage';
+jest.mock('@/platform/keyValueStorage', () => require('@test/fakes/keyValueStorage'));
+import '@test/fakes/secureStorage';
+jest.mock('@/platform/secureStorage', () => require('@test/fakes/secureStorage'));
+import '@test/fakes/deviceInfo';
+jest.mock('@/platform/deviceInfo', () => require('@test/fakes/deviceInfo'));
+import '@test/fakes/network';
+jest.mock('@/platform/network', () => require('@test/fakes/network'));
+import '@test/fakes/appState';
+jest.mock('@/platform/appState', () => require('@test/fakes/appState'));
+import '@test/fakes/linking';
+jest.mock('@/platform/linking', () => require('@test/fakes/linking'));
+import '@test/fakes/crashReporter';
+jest.mock('@/platform/crashReporter', () => require('@test/fakes/crashReporter'));
+import '@test/fakes/analytics';
+jest.mock('@/platform/analytics', () => require('@test/fakes/analytics'));
+import '@test/fakes/facebook';
+jest.mock('@/platform/facebook', () => require('@test/fakes/facebook'));
+import '@test/fakes/authBrowser';
+jest.mock('@/platform/authBrowser', () => require('@test/fakes/authBrowser'));
+import '@test/fakes/push';
+jest.mock('@/platform/push', () => require('@test/fakes/push'));
+import '@test/fakes/notificationPermission';
+jest.mock('@/platform/notificationPermission', () => require('@test/fakes/notificationPermission'));
+import '@test/fakes/localNotifications';
+jest.mock('@/platform/localNotifications', () => require('@test/fakes/localNotifications'));
+import '@test/fakes/salesforce';
+jest.mock('@/platform/salesforce', () => require('@test/fakes/salesforce'));
+import '@test/fakes/imageCache';
+jest.mock('@/platform/imageCache', () => require('@test/fakes/imageCache'));
+import '@test/fakes/fileDownload';
+jest.mock('@/platform/fileDownload', () => require('@test/fakes/fileDownload'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

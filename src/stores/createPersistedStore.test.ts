@@ -1,0 +1,131 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fakeKeyValueStorage } from '@test/fakes/keyValueStorage';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { restartApp } from '@test/utils/restart';
+
+import type { PersistedStoreOptions } from './createPersistedStore';
+
+interface Data {
+  count: number;
+  label: string;
+  draft: string;
+  secret: string | null;
+}
+interface Actions {
+  setCount: (count: number) => void;
+  setSecret: (secret: string | null) => void;
+}
+
+const options: PersistedStoreOptions<Data, Actions> = {
+  name: 'demo-storage',
+  initialState: { count: 0, label: 'initial', draft: '', secret: null },
+  persisted: ['count', 'label'],
+  secure: ['secret'],
+  actions: (set) => ({
+    setCount: (count) => set({ count }),
+    setSecret: (secret) => set({ secret }),
+  }),
+};
+
+/** Starts a run of the "app": a store over what storage holds now. */
+function start() {
+  return restartApp(() => {
+    const { LogService } = require('@/services/LogService');
+    const warn = jest.spyOn(LogService.extend('PersistedStore'), 'warn');
+    const { createPersistedStore } = require('./createPersistedStore');
+    const { storage } = require('./storage');
+    const store = createPersistedStore(options) as ReturnType<
+      typeof import('./createPersistedStore').createPersistedStore<Data, Actions>
+    >;
+    return { store, storage: storage as typeof import('./storage').storage, warn };
+  });
+}
+
+const storedState = (run: ReturnType<typeof start>) =>
+  JSON.parse(run.storage.getItem('demo-storage') ?? 'null')?.state;
+
+describe('createPersistedStore', () => {
+  it('writes the persisted subset before a setter or a generic update returns', () => {
+    const run = start();
+    run.store.getState().setCount(3);
+    expect(storedState(run)).toEqual({ count: 3, label: 'initial' });
+
+    run.store.setState({ label: 'merged', draft: 'not kept' });
+    expect(run.store.getState()).toMatchObject({ count: 3, label: 'merged', draft: 'not kept' });
+    expect(storedState(run)).toEqual({ count: 3, label: 'merged' });
+  });
+
+  it('restores before the first read, laying stored fields over the initial values', () => {
+    const first = start();
+    first.store.setState({ label: 'kept', draft: 'lost' });
+
+    const second = start();
+    expect(second.store.getState()).toMatchObject({ count: 0, label: 'kept', draft: '' });
+  });
+
+  it('takes only persisted fields from the stored text', () => {
+    const run = start();
+    run.storage.setItem(
+      'demo-storage',
+      JSON.stringify({ version: 1, state: { count: 7, draft: 'injected', setCount: 1, other: 2 } }),
+    );
+    const state = start().store.getState();
+    expect(state).toMatchObject({ count: 7, draft: '' });
+    expect(typeof state.setCount).toBe('function');
+    expect(state).not.toHaveProperty('other');
+  });
+
+  it.each([
+    ['broken JSON', '{"version":1,"state":{"count":'],
+    ['a bare value', '42'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['no state record', '{"version":1,"state":"x"}'],
+  ])('discards %s with a warning and starts from the initial values', (_, text) => {
+    start().storage.setItem('demo-storage', text);
+    const run = start();
+    expect(run.store.getState()).toMatchObject(options.initialState);
+    expect(run.warn).toHaveBeenCalledWith(expect.stringContaining('"demo-storage" cannot be read'));
+
+    run.store.getState().setCount(1);
+    expect(storedState(run)).toEqual({ count: 1, label: 'initial' });
+  });
+
+  it('keeps secure fields out of the plain text and restores them from secure storage', () => {
+    const run = start();
+    run.store.getState().setSecret('s3cr3t-value');
+    expect(JSON.stringify(fakeKeyValueStorage.contents('vuzaza-storage'))).not.toContain('s3cr3t');
+    expect(fakeSecureStorage.cells()).toEqual({ 'demo-storage.secret': 's3cr3t-value' });
+
+    expect(start().store.getState().secret).toBe('s3cr3t-value');
+
+    start().store.getState().setSecret(null);
+    expect(start().store.getState().secret).toBeNull();
+  });
+
+  it('survives a locked keychain without losing the stored secret', () => {
+    start().store.getState().setSecret('kept');
+    fakeSecureStorage.setLocked(true);
+    const locked = start();
+    expect(locked.store.getState().secret).toBeNull();
+    // Other changes in that run must not overwrite the secret it could not read.
+    locked.store.getState().setCount(5);
+    fakeSecureStorage.setLocked(false);
+    expect(start().store.getState()).toMatchObject({ count: 5, secret: 'kept' });
+  });
+
+  it('tells observers of every change, through subscribe and the hook', async () => {
+    const { store } = start();
+    const seen: number[] = [];
+    const unsubscribe = store.subscribe((s) => seen.push(s.count));
+    const { result } = await renderHook(() => store((s) => s.count));
+
+    await act(() => store.getState().setCount(1));
+    await act(() => store.setState({ count: 2 }));
+    unsubscribe();
+
+    expect(seen).toEqual([1, 2]);
+    expect(result.current).toBe(2);
+  });
+});

@@ -1,0 +1,148 @@
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import { secureStorage } from '@/platform/secureStorage';
+import { LogService } from '@/services/LogService';
+
+import { storage } from './storage';
+
+const log = LogService.extend('PersistedStore');
+
+/** Layout of the stored text: `{ "version": 1, "state": { …persisted fields } }`. */
+export const STORED_LAYOUT_VERSION = 1;
+
+type SetState<S> = StoreApi<S>['setState'];
+
+/** Fields whose value is a text or null: the only kind secure storage can hold. */
+type TextFields<Data> = {
+  [K in keyof Data]: Data[K] extends string | null ? K : never;
+}[keyof Data];
+
+export interface PersistedStoreOptions<Data extends object, Actions extends object> {
+  /** Storage key of the plain JSON text, e.g. "settings-storage". */
+  name: string;
+  /** Every data field with its initial value. */
+  initialState: Data;
+  /** Fields written to the plain text under `name`. */
+  persisted: readonly (keyof Data)[];
+  /**
+   * Fields kept in the phone's secure storage under "<name>.<field>" instead, never in
+   * the plain text. Restored before the first read like the rest.
+   */
+  secure?: readonly TextFields<Data>[];
+  /** The named setters; `set` merges and persists before it returns. */
+  actions: (set: SetState<Data & Actions>, get: () => Data & Actions) => Actions;
+}
+
+export type PersistedStore<S> = UseBoundStore<StoreApi<S>>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pick<Data extends object>(from: Data, keys: readonly (keyof Data)[]): Partial<Data> {
+  const out: Partial<Data> = {};
+  for (const key of keys) out[key] = from[key];
+  return out;
+}
+
+/**
+ * A zustand store restored synchronously from storage when it is created (stored fields
+ * laid over the initial values) and written back inside every change, so a read right
+ * after a setter — or after a restart — sees the new value. `getState`, `setState`
+ * (merge, persisted too) and `subscribe` are zustand's.
+ */
+export function createPersistedStore<Data extends object, Actions extends object>(
+  options: PersistedStoreOptions<Data, Actions>,
+): PersistedStore<Data & Actions> {
+  const { name, initialState, actions } = options;
+  const secure = (options.secure ?? []) as readonly (keyof Data)[];
+  const plain = options.persisted.filter((key) => !secure.includes(key));
+  const secureKey = (field: keyof Data) => `${name}.${String(field)}`;
+
+  // What storage holds now, so unchanged subsets are not written again.
+  let writtenText: string | null = null;
+  const writtenSecure = new Map<keyof Data, string | null>();
+
+  function restorePlain(): Partial<Data> {
+    const text = storage.getItem(name);
+    if (text === null) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (!isRecord(parsed) || !isRecord(parsed.state)) {
+      log.warn(`Stored state of "${name}" cannot be read: starting from the initial values`);
+      return {};
+    }
+    writtenText = text;
+    const stored = parsed.state;
+    const restored: Partial<Data> = {};
+    for (const key of plain) {
+      if (
+        Object.prototype.hasOwnProperty.call(stored, key) &&
+        stored[key as string] !== undefined
+      ) {
+        restored[key] = stored[key as string] as Data[keyof Data];
+      }
+    }
+    return restored;
+  }
+
+  function restoreSecure(): Partial<Data> {
+    const restored: Partial<Data> = {};
+    for (const field of secure) {
+      let value: string | null = null;
+      try {
+        value = secureStorage.getItem(secureKey(field));
+      } catch (error) {
+        // A locked or reset keychain: start without the value, and since it is unknown,
+        // do not overwrite it until the app itself changes the field.
+        log.warn(`Secure value "${String(field)}" of "${name}" cannot be read: ${String(error)}`);
+      }
+      writtenSecure.set(field, value);
+      if (value !== null) restored[field] = value as Data[keyof Data];
+    }
+    return restored;
+  }
+
+  function save(state: Data) {
+    const text = JSON.stringify({ version: STORED_LAYOUT_VERSION, state: pick(state, plain) });
+    if (text !== writtenText) {
+      try {
+        storage.setItem(name, text);
+        writtenText = text;
+      } catch (error) {
+        log.error(`Cannot write "${name}": ${String(error)}`);
+      }
+    }
+    for (const field of secure) {
+      const value = (state[field] as string | null | undefined) ?? null;
+      if (value === writtenSecure.get(field)) continue;
+      try {
+        if (value === null || value === '') secureStorage.removeItem(secureKey(field));
+        else secureStorage.setItem(secureKey(field), value);
+        writtenSecure.set(field, value);
+      } catch (error) {
+        log.error(`Cannot write secure value "${String(field)}" of "${name}": ${String(error)}`);
+      }
+    }
+  }
+
+  return create<Data & Actions>()((set, get, api) => {
+    const persistingSet = ((partial, replace) => {
+      (set as SetState<Data & Actions>)(partial as never, replace as never);
+      save(get());
+    }) as SetState<Data & Actions>;
+    // Generic updates from outside (`useX.setState`) persist as well.
+    api.setState = persistingSet;
+
+    return {
+      ...initialState,
+      ...restorePlain(),
+      ...restoreSecure(),
+      ...actions(persistingSet, get),
+    };
+  });
+}

@@ -1,0 +1,50 @@
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+import type { KeyValueStorageFacility, TextStore } from '@/platform/keyValueStorage/types';
+
+import { registerFake } from './registry';
+
+// Real MMKV in its in-memory mode (Jest), one instance per id. The instances hang off
+// globalThis — the "disk" of this test file — so that a restart (jest.isolateModules
+// re-importing the app) finds the same contents.
+const g = globalThis as { __fakeKeyValueDisk?: Map<string, MMKV> };
+const disk = (g.__fakeKeyValueDisk ??= new Map<string, MMKV>());
+
+function instance(id: string): MMKV {
+  let mmkv = disk.get(id);
+  if (!mmkv) {
+    mmkv = createMMKV({ id });
+    disk.set(id, mmkv);
+  }
+  return mmkv;
+}
+
+export const keyValueStorage: KeyValueStorageFacility = {
+  open(id: string): TextStore {
+    const mmkv = instance(id);
+    return {
+      getString: (key) => mmkv.getString(key),
+      set: (key, value) => mmkv.set(key, value),
+      remove: (key) => {
+        mmkv.remove(key);
+      },
+      contains: (key) => mmkv.contains(key),
+      getAllKeys: () => mmkv.getAllKeys(),
+    };
+  },
+};
+
+/** Test driver: read everything a store holds; wipe the "disk" between tests. */
+export const fakeKeyValueStorage = {
+  contents(id: string): Record<string, string> {
+    const mmkv = instance(id);
+    const out: Record<string, string> = {};
+    for (const key of mmkv.getAllKeys()) out[key] = mmkv.getString(key) ?? '';
+    return out;
+  },
+  reset() {
+    for (const mmkv of disk.values()) mmkv.clearAll();
+  },
+};
+
+registerFake(fakeKeyValueStorage.reset);
