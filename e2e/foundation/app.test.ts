@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+
+describe('the web build starts like the phone app', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('shows the splash, the test-environment alert, then the main screen', async () => {
+    const { page, consoleErrors } = await stack.newPage();
+    await page.goto(APP_ORIGIN + '/');
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+
+    const dialog = page.getByTestId('alert');
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /Attenzione!!!/);
+    assert.match(await dialog.innerText(), /L'app punta ad un ambiente di TEST/);
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByTestId('main-placeholder').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('draws a phone-sized column on a desktop window', async () => {
+    const { page } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(APP_ORIGIN + '/');
+    const box = await page.getByTestId('splash-screen').boundingBox();
+    assert.ok(box, 'splash is drawn');
+    assert.ok(box.width <= 430, `column is ${box.width} wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - 640) < 2, 'column is centred');
+  });
+
+  it('keeps a settings value written through a store across a reload', async () => {
+    const { page } = await stack.newPage();
+    await page.goto(APP_ORIGIN + '/');
+    await page.waitForFunction(() => 'vuzazaDev' in window);
+    await page.evaluate(() => {
+      const dev = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev;
+      dev.settings.getState().setPageUrls({ ...dev.settings.getState().pageUrls, faq: 'it/faq-nuove' });
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'vuzazaDev' in window);
+    const faq = await page.evaluate(
+      () => (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState().pageUrls.faq,
+    );
+    assert.equal(faq, 'it/faq-nuove');
+  });
+});
+
+interface DevHandle {
+  settings: {
+    getState(): { pageUrls: Record<string, string>; setPageUrls(urls: Record<string, string>): void };
+  };
+}
