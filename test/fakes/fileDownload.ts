@@ -14,7 +14,10 @@ interface Request {
 let files = new Map<string, Buffer>();
 let requests: Request[] = [];
 
-function get(url: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: Buffer }> {
   const client = url.startsWith('https:') ? https : http;
   return new Promise((resolve, reject) => {
     const req = client.get(url, { headers }, (res) => {

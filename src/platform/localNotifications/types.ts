@@ -1,10 +1,6 @@
 /** The local-notification library's authorisation, with iOS's provisional grant kept apart. */
 export type NotificationAuthorizationStatus =
-  | 'not-determined'
-  | 'denied'
-  | 'authorized'
-  | 'provisional'
-  | 'ephemeral';
+  'not-determined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
 
 export interface NotificationSettings {
   authorizationStatus: NotificationAuthorizationStatus;

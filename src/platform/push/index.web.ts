@@ -58,4 +58,9 @@ export const push: PushFacility = {
   },
 };
 
-export type { PushAuthorizationStatus, PushFacility, PushMessage, PushMessageHandler } from './types';
+export type {
+  PushAuthorizationStatus,
+  PushFacility,
+  PushMessage,
+  PushMessageHandler,
+} from './types';

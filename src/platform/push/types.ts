@@ -1,10 +1,6 @@
 /** The push client's answer to a permission request; iOS's provisional grant kept apart. */
 export type PushAuthorizationStatus =
-  | 'not-determined'
-  | 'denied'
-  | 'authorized'
-  | 'provisional'
-  | 'ephemeral';
+  'not-determined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
 
 /** A message as the push client delivers it (FCM's shape). */
 export interface PushMessage {

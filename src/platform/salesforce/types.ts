@@ -9,6 +9,4 @@ export interface SalesforceFacility {
 
 /** One call as the web stand-in and the test fake record it. */
 export type SalesforceCall =
-  | { op: 'getContactKey' }
-  | { op: 'setContactKey'; contactKey: string }
-  | { op: 'getDeviceId' };
+  { op: 'getContactKey' } | { op: 'setContactKey'; contactKey: string } | { op: 'getDeviceId' };

@@ -1,0 +1,53 @@
+import axios, { isAxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+
+import { AppConstants } from '@/constants/AppConstants';
+import { crashReporter } from '@/platform/crashReporter';
+import { AppStrings } from '@/resources/AppStrings';
+import type { Logger } from '@/services/LogService';
+
+/** Settings both clients share; neither sends cookies or an anti-forgery header. */
+export function createHttpClient(extra: CreateAxiosDefaults = {}): AxiosInstance {
+  return axios.create({
+    baseURL: AppConstants.appUrl,
+    headers: {
+      'Content-Type': 'application/json',
+      'Accept-Language': AppStrings.getLanguage(),
+    },
+    withCredentials: false,
+    withXSRFToken: false,
+    ...extra,
+  });
+}
+
+/** "Calling url [...]" at debug level and as a crash-report breadcrumb. */
+export function traceCall(log: Logger, address: string): void {
+  const text = `Calling url [${address}]`;
+  log.debug(text);
+  crashReporter.breadcrumb(text);
+}
+
+/**
+ * The text of a failed call: the answer when one arrived, the mark that none did, or the
+ * message of what stopped the request before it was sent.
+ */
+export function describeApiFailure(error: unknown): string {
+  if (isAxiosError(error)) {
+    if (error.response) {
+      return (
+        'API call failed. ' +
+        `Response status: [${error.response.status}] - ` +
+        `Response data: [${JSON.stringify(error.response.data)}]`
+      );
+    }
+    if (error.request) return 'API call failed. No response received.';
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return 'API call failed. ' + `Error setting up request. Message: [${message}]`;
+}
+
+/** Logs a failed call and records it as a non-fatal error; the caller re-throws. */
+export function reportApiFailure(log: Logger, error: unknown): void {
+  const text = describeApiFailure(error);
+  log.error(text);
+  crashReporter.recordError(error, text);
+}

@@ -1,0 +1,40 @@
+import { createPersistedStore } from './createPersistedStore';
+
+/** One active coupon as the back-end sends it; unread fields are kept as received. */
+export interface Coupon {
+  /** Identity of the coupon and the content of its QR code. */
+  code: string;
+  title: string;
+  /** HTML text. */
+  description?: string;
+  /** Path appended to appUrl; may be absent or empty. */
+  imageUrl?: string;
+  /** ISO date-time; a coupon without one counts as expired. */
+  expirationDate?: string;
+  [field: string]: unknown;
+}
+
+export interface CouponsState {
+  /** In the order the back-end gave them. */
+  coupons: Coupon[];
+}
+
+export interface CouponsActions {
+  /** The first coupon with exactly this code, or null. */
+  getCouponByCode: (code: string) => Coupon | null;
+  /** Replaces the whole list. */
+  setCoupons: (coupons: Coupon[]) => void;
+}
+
+export type CouponsStore = CouponsState & CouponsActions;
+
+/** The user's active coupons, persisted under "coupons-storage" so they show offline. */
+export const useCouponsStore = createPersistedStore<CouponsState, CouponsActions>({
+  name: 'coupons-storage',
+  initialState: { coupons: [] },
+  persisted: ['coupons'],
+  actions: (set, get) => ({
+    getCouponByCode: (code) => get().coupons.find((c) => c.code === code) ?? null,
+    setCoupons: (coupons) => set({ coupons }),
+  }),
+});
