@@ -1,0 +1,5 @@
+export * from './buttons';
+export * from './expiry';
+export * from './login';
+export * from './pageFreshness';
+export * from './version';
