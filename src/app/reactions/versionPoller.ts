@@ -1,3 +1,5 @@
+import { AppConstants } from '@/constants/AppConstants';
+
 export interface VersionPollerControl {
   appState: string;
   connectivity: boolean | null;
@@ -5,11 +7,23 @@ export interface VersionPollerControl {
   stopPoller(): void;
 }
 
-/** Runs the version poller only while the app is active and connected. Extension point. */
-export function handleCheckVersionPoller(_control: VersionPollerControl): void {}
+/** Runs the version poller only while the app is active and connected. */
+export function handleCheckVersionPoller({
+  appState,
+  connectivity,
+  startPoller,
+  stopPoller,
+}: VersionPollerControl): void {
+  // Until the network status is known the poller is left as it is.
+  if (connectivity === null) return;
+  if (appState === AppConstants.states.active && connectivity === true) startPoller();
+  else stopPoller();
+}
 
-/** A locked version answer puts the app into limited mode; nothing here ever clears it. Extension point. */
+/** A locked version answer puts the app into limited mode; nothing here ever clears it. */
 export function applyLockRule(
-  _checkVersionResult: { isLocked?: boolean } | null,
-  _setIsAppLocked: (value: boolean) => void,
-): void {}
+  checkVersionResult: { isLocked?: boolean } | null,
+  setIsAppLocked: (value: boolean) => void,
+): void {
+  if (checkVersionResult?.isLocked === true) setIsAppLocked(true);
+}
