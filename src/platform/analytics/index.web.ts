@@ -1,24 +1,21 @@
 import type { AnalyticsCall, AnalyticsConsent, AnalyticsFacility } from './types';
 
 // The browser build sends nothing anywhere: it records what it was asked, and the
-// record is readable from the page (window.__vuzazaStandIns.analytics) for browser tests.
-const calls: AnalyticsCall[] = [];
+// record is readable from the page for browser tests.
+type RecordedWindow = { __vuzazaRecorded?: Record<string, unknown[]> };
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __vuzazaStandIns?: Record<string, unknown> };
-  w.__vuzazaStandIns = { ...w.__vuzazaStandIns, analytics: calls };
+// One list, shared with the page: window.__vuzazaRecorded.analytics.
+function recorded(): AnalyticsCall[] {
+  const all = ((window as unknown as RecordedWindow).__vuzazaRecorded ??= {});
+  return (all.analytics ??= []) as AnalyticsCall[];
 }
-
-export const analyticsRecording = {
-  calls: (): readonly AnalyticsCall[] => calls,
-};
 
 export const analytics: AnalyticsFacility = {
   async setConsent(consent: AnalyticsConsent) {
-    calls.push({ op: 'setConsent', consent: { ...consent } });
+    recorded().push({ op: 'setConsent', consent: { ...consent } });
   },
   async setCollectionEnabled(enabled: boolean) {
-    calls.push({ op: 'setCollectionEnabled', enabled });
+    recorded().push({ op: 'setCollectionEnabled', enabled });
   },
 };
 

@@ -1,27 +1,24 @@
 import type { FacebookCall, FacebookFacility } from './types';
 
 // The SDK crashes at import in a browser, so the web build only records what it was
-// asked; the record is readable from the page (window.__vuzazaStandIns.facebook).
-const calls: FacebookCall[] = [];
+// asked; the record is readable from the page.
+type RecordedWindow = { __vuzazaRecorded?: Record<string, unknown[]> };
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __vuzazaStandIns?: Record<string, unknown> };
-  w.__vuzazaStandIns = { ...w.__vuzazaStandIns, facebook: calls };
+// One list, shared with the page: window.__vuzazaRecorded.facebook.
+function recorded(): FacebookCall[] {
+  const all = ((window as unknown as RecordedWindow).__vuzazaRecorded ??= {});
+  return (all.facebook ??= []) as FacebookCall[];
 }
-
-export const facebookRecording = {
-  calls: (): readonly FacebookCall[] => calls,
-};
 
 export const facebook: FacebookFacility = {
   setAutoLogAppEventsEnabled(enabled: boolean) {
-    calls.push({ op: 'setAutoLogAppEventsEnabled', enabled });
+    recorded().push({ op: 'setAutoLogAppEventsEnabled', enabled });
   },
   setAdvertiserIDCollectionEnabled(enabled: boolean) {
-    calls.push({ op: 'setAdvertiserIDCollectionEnabled', enabled });
+    recorded().push({ op: 'setAdvertiserIDCollectionEnabled', enabled });
   },
   initializeSDK() {
-    calls.push({ op: 'initializeSDK' });
+    recorded().push({ op: 'initializeSDK' });
   },
 };
 
