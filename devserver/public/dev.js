@@ -1,0 +1,66 @@
+// The /__dev page: each form becomes one JSON call; empty fields are left out.
+(function () {
+  'use strict';
+  var output = document.getElementById('output');
+
+  function show(value) {
+    output.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2);
+  }
+
+  function call(method, url, body) {
+    return fetch(url, {
+      method: method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    })
+      .then(function (res) {
+        return res.text().then(function (text) {
+          show(res.status + ' ' + text);
+        });
+      })
+      .catch(function (e) {
+        show(String(e));
+      });
+  }
+
+  function value(name, raw) {
+    if (name === 'omit')
+      return raw
+        .split(',')
+        .map(function (s) {
+          return s.trim();
+        })
+        .filter(Boolean);
+    if (name === 'failing') return raw === 'true';
+    if (/^(itemsCount|expiresInSeconds|accessTokenLifetimeSeconds)$/.test(name)) return Number(raw);
+    return raw;
+  }
+
+  document.querySelectorAll('form[data-url]').forEach(function (form) {
+    form.addEventListener('submit', function (event) {
+      event.preventDefault();
+      var url = form.getAttribute('data-url');
+      var body = {};
+      new FormData(form).forEach(function (raw, name) {
+        if (raw === '') return;
+        if (url.indexOf('{' + name + '}') >= 0)
+          url = url.replace('{' + name + '}', encodeURIComponent(raw));
+        else body[name] = value(name, raw);
+      });
+      if (body.kind === 'remove') body.id = body.id || '';
+      if (body.kind === 'removeCampaign') body.campaignCode = body.campaignCode || body.id || '';
+      call(form.getAttribute('data-method'), url, body);
+    });
+  });
+
+  document.querySelectorAll('[data-show]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      call('GET', button.getAttribute('data-show'));
+    });
+  });
+  document.querySelectorAll('[data-post]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      call('POST', button.getAttribute('data-post'));
+    });
+  });
+})();

@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { type RouteContext, webSession } from '../http/context';
+import { startWebSession } from '../http/sessions';
+import { APP_CLIENT, PKCE_CHALLENGE, isRegisteredRedirect, isValidScope } from '../oauth/client';
+import type { TokenOutcome } from '../oauth/tokenService';
+import { appLinkPage, messagePage } from '../pages/system';
+
+// OAuth 2.0 authorization-code flow (RFC 6749) with PKCE (RFC 7636) for the app's public client.
+
+type Params = Record<string, string | string[] | undefined>;
+
+/** One value per parameter (RFC 6749 3.1: a repeated parameter makes the request invalid). */
+function single(params: Params, name: string): string | undefined | null {
+  const value = params[name];
+  return Array.isArray(value) ? null : value;
+}
+
+export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext) {
+  app.get<{ Querystring: Params }>('/oauth/authorize', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const q = request.query;
+    const names = [
+      'client_id',
+      'redirect_uri',
+      'response_type',
+      'response_mode',
+      'scope',
+      'state',
+      'code_challenge',
+      'code_challenge_method',
+    ];
+    const [
+      clientId,
+      redirectUri,
+      responseType,
+      responseMode,
+      scope,
+      clientState,
+      challenge,
+      method,
+    ] = names.map((n) => single(q, n));
+    // Without a trustworthy client and redirect the error is shown here, never sent on (RFC 6749 4.1.2.1).
+    if (!clientId || clientId !== APP_CLIENT.id) {
+      return sendPage(
+        reply,
+        400,
+        messagePage(
+          'Accesso non riuscito',
+          'L’applicazione che ha chiesto l’accesso non è riconosciuta.',
+        ),
+      );
+    }
+    if (!redirectUri || !isRegisteredRedirect(clientId, redirectUri)) {
+      return sendPage(
+        reply,
+        400,
+        messagePage('Accesso non riuscito', 'L’indirizzo di ritorno richiesto non è registrato.'),
+      );
+    }
+    const back = (params: Record<string, string | undefined | null>) =>
+      redirectToClient(reply, redirectUri, { ...params, state: clientState ?? undefined });
+    if (names.some((n) => single(q, n) === null))
+      return back({ error: 'invalid_request', error_description: 'repeated parameter' });
+    if (responseType !== 'code') return back({ error: 'unsupported_response_type' });
+    if (responseMode !== undefined && responseMode !== 'query') {
+      return back({ error: 'invalid_request', error_description: 'response_mode must be query' });
+    }
+    if (!scope || !isValidScope(scope)) return back({ error: 'invalid_scope' });
+    if (method !== undefined && !challenge) {
+      return back({
+        error: 'invalid_request',
+        error_description: 'code_challenge_method without code_challenge',
+      });
+    }
+    if (challenge !== undefined) {
+      if ((method ?? 'plain') !== 'S256') {
+        return back({
+          error: 'invalid_request',
+          error_description: 'only the S256 code challenge method is supported',
+        });
+      }
+      if (!challenge || !PKCE_CHALLENGE.test(challenge)) {
+        return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
+      }
+    }
+    const signedIn = webSession(request, state);
+    if (!signedIn) {
+      return reply.redirect(
+        `/it/accedi?isApp=true&returnUrl=${encodeURIComponent(request.url)}`,
+        302,
+      );
+    }
+    const code = state.oauth.issueCode({
+      guestId: signedIn.guest.id,
+      clientId,
+      redirectUri,
+      scope,
+      codeChallenge: challenge ?? null,
+    });
+    return back({ code });
+  });
+
+  app.post<{ Body: Params }>('/oauth/token', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+    const body = request.body;
+    const form = String(request.headers['content-type'] ?? '').startsWith(
+      'application/x-www-form-urlencoded',
+    );
+    const grantType = form && body ? single(body, 'grant_type') : undefined;
+    const refuse = (status: number, error: string, description: string, logged = false) => {
+      if (!logged) state.oauth.logRefused(String(grantType ?? ''), error as never, description);
+      return reply.code(status).send({ error, error_description: description });
+    };
+    if (!form || !body || typeof body !== 'object') {
+      return refuse(400, 'invalid_request', 'the body must be application/x-www-form-urlencoded');
+    }
+    const fields = [
+      'grant_type',
+      'code',
+      'redirect_uri',
+      'client_id',
+      'code_verifier',
+      'refresh_token',
+      'scope',
+    ];
+    if (fields.some((f) => single(body, f) === null))
+      return refuse(400, 'invalid_request', 'repeated parameter');
+    const clientId = single(body, 'client_id') ?? undefined;
+    if (clientId !== undefined && clientId !== APP_CLIENT.id)
+      return refuse(400, 'invalid_client', 'unknown client');
+
+    let outcome: TokenOutcome;
+    if (grantType === 'authorization_code') {
+      outcome = state.oauth.exchangeCode({
+        code: single(body, 'code') ?? undefined,
+        clientId,
+        redirectUri: single(body, 'redirect_uri') ?? undefined,
+        codeVerifier: single(body, 'code_verifier') ?? undefined,
+      });
+    } else if (grantType === 'refresh_token') {
+      outcome = state.oauth.refresh({
+        refreshToken: single(body, 'refresh_token') ?? undefined,
+        clientId,
+      });
+    } else {
+      return refuse(
+        400,
+        grantType ? 'unsupported_grant_type' : 'invalid_request',
+        grantType ? 'unsupported grant_type' : 'grant_type is required',
+      );
+    }
+    if (!outcome.ok) return refuse(400, outcome.error, outcome.description, true);
+    // The exchange runs in the app's web view: its pages share this sign-in from now on.
+    if (grantType === 'authorization_code') startWebSession(reply, state, outcome.guestId);
+    return outcome.body;
+  });
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
+}
+
+/** Sends the browser back to the client; an app link gets a page that also tells the web build's host. */
+function redirectToClient(
+  reply: FastifyReply,
+  redirectUri: string,
+  params: Record<string, string | undefined | null>,
+) {
+  const query = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v as string)}`)
+    .join('&');
+  const target = `${redirectUri}${redirectUri.includes('?') ? '&' : '?'}${query}`;
+  if (/^https?:/i.test(redirectUri)) return reply.redirect(target, 302);
+  return sendPage(reply, 200, appLinkPage(target));
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteContext } from '../../http/context';
+import { accountPages } from './account';
+import { isFailingPage } from './common';
+import { serverError } from './errors';
+import { homePages } from './home';
+import { infoPages } from './info';
+import { loyaltyPages } from './loyalty';
+import { orderPages } from './order';
+
+export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
+  // Dev setting: chosen pages answer 500, so the app's error views can be seen.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' && isFailingPage(ctx.state, request.url))
+      return serverError(request, reply, ctx.state);
+  });
+  await accountPages(app, ctx);
+  await homePages(app, ctx);
+  await orderPages(app, ctx);
+  await loyaltyPages(app, ctx);
+  await infoPages(app, ctx);
+}
