@@ -125,7 +125,7 @@ describe('consent script in a page', () => {
 
   describe.each(['ios', 'android'] as const)('consents already stored (%s)', (os) => {
     it('sends nothing and forces no banner until the user opens it', () => {
-      const page = createPage({ readyState: 'interactive' });
+      const page = createPage({ cookie: accepted, readyState: 'interactive' });
       page.run(scriptFor(os, true));
       page.finishLoading();
       page.consentReady();
@@ -136,6 +136,14 @@ describe('consent script in a page', () => {
       page.answer(refused);
       page.answer(accepted);
       expect(page.posted).toEqual([message(refused), message(accepted)]);
+    });
+
+    it('sends the answer given in a banner that opened by itself because its cookie is gone', () => {
+      const page = createPage({});
+      page.run(scriptFor(os, true));
+      page.answer(refused);
+      expect(page.posted).toEqual([message(refused)]);
+      expect(page.cookiebot.shown).toBe(0);
     });
   });
 

@@ -29,6 +29,12 @@ export function buildConsentScript({ isIOS, maySendConsents }: ConsentScriptOpti
   var forceBanner = ${maySendConsents ? 'true' : 'false'};
   var bannerAlreadyShown = false;
   var maySendConsents = forceBanner;
+  // Consents are stored, but this page's banner holds no answer (its cookie expired or
+  // was cleared) and has opened by itself: the answer given here is a new one and is sent.
+  if (!forceBanner && window.Cookiebot && !window.Cookiebot.hasResponse) {
+    bannerAlreadyShown = true;
+    maySendConsents = true;
+  }
   window.addEventListener('CookiebotOnDialogDisplay', function () {
     bannerAlreadyShown = true;
     maySendConsents = true;
