@@ -1,0 +1,1 @@
+export { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
