@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -63,7 +62,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   const ctx: RouteContext = { state };
 
-  await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(assetRoutes, ctx);
   await app.register(publicApiRoutes, ctx);

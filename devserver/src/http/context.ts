@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevState } from '../state/devState';
 import type { Guest, WebSession } from '../state/types';
+import { cookiesOf } from './cookies';
 
 export interface RouteContext {
   state: DevState;
@@ -49,7 +50,7 @@ export function webSession(
   request: FastifyRequest,
   state: DevState,
 ): { session: WebSession; guest: Guest } | null {
-  const id = request.cookies[SESSION_COOKIE];
+  const id = cookiesOf(request)[SESSION_COOKIE];
   const session = id ? state.sessions.get(id) : undefined;
   const guest = session ? state.guests.get(session.guestId) : undefined;
   return session && guest ? { session, guest } : null;

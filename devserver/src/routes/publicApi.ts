@@ -104,12 +104,10 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
         const result = await registration(method, request);
         if (result.status === 200)
           return { identifier: request.body.identifier, status: 'registered' };
-        return reply
-          .code(result.status)
-          .send({
-            error: result.status === 401 ? 'unauthorized' : 'invalid_request',
-            error_description: result.error,
-          });
+        return reply.code(result.status).send({
+          error: result.status === 401 ? 'unauthorized' : 'invalid_request',
+          error_description: result.error,
+        });
       },
     });
   }

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteContext } from '../http/context';
+import { findFile, sendFile } from '../http/staticFiles';
 import { notFound } from './pages/errors';
 
 // The app's web export at "/" on the pages' origin, with index.html for the app's
@@ -51,29 +51,20 @@ export async function webBuildRoutes(
   app: FastifyInstance,
   { root }: RouteContext & { root: string | null },
 ) {
-  if (root) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: false,
-      redirect: false,
-      wildcard: true,
-      setHeaders(res, filePath) {
-        // Service workers placed in the export's root may control the whole origin.
-        if (filePath.endsWith('.js') && dirname(filePath) === root) {
-          res.header('Service-Worker-Allowed', '/');
-          res.header('Cache-Control', 'no-cache');
-        }
-      },
-    });
-  }
-
   // The site's root is its home page; the app itself is served there only as a top-level
   // document, so a web view that lands on "/" (for example after the logout) stays on the site.
   app.get('/', async (request, reply) => {
     if (root && !isFrame(request)) return sendIndex(reply, root);
     return reply.redirect('/it/app/home', 302);
   });
+
+  if (root) {
+    // Lowest priority: every route of the site wins over a file of the export.
+    app.get('/*', async (request, reply) => {
+      const file = await findFile(root, request.url.split('?')[0]);
+      return file ? sendFile(reply, file, root) : reply.callNotFound();
+    });
+  }
 }
 
 export function notFoundHandler(ctx: RouteContext & { root: string | null }) {
@@ -91,12 +82,10 @@ export function notFoundHandler(ctx: RouteContext & { root: string | null }) {
       return sendIndex(reply, ctx.root);
     }
     if (!wantsHtml || JSON_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply
-        .code(404)
-        .send({
-          error: 'not_found',
-          error_description: `${request.method} ${path} is not a route`,
-        });
+      return reply.code(404).send({
+        error: 'not_found',
+        error_description: `${request.method} ${path} is not a route`,
+      });
     }
     return notFound(request, reply, ctx.state);
   };

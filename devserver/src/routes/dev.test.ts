@@ -1,0 +1,164 @@
+import { ANNA, api, sseClient, startServer } from '../../test/support';
+import type { DevServerHandle } from '../server';
+
+let server: DevServerHandle;
+afterEach(() => server?.close());
+
+const register = (identifier: string, token: string | null = `fcm-${identifier}`) =>
+  server.state.devices.apply(
+    'create',
+    { identifier, bundleIdentifier: 'it.vuzaza.app', userId: null, token },
+    new Date().toISOString(),
+  );
+
+const push = (body: Record<string, unknown>) =>
+  fetch(`${server.url}/__dev/api/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('push feed', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('delivers each message on the stream of its own device only', async () => {
+    register('dev-a');
+    register('dev-b');
+    const a = sseClient(`${server.url}/__dev/push/stream/dev-a`);
+    const b = sseClient(`${server.url}/__dev/push/stream/dev-b`);
+    const res = await a.response;
+    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    await b.response;
+    // A stream is subscribed by the time its headers arrive.
+    const sentToA = await (
+      await push({ deviceId: 'dev-a', kind: 'brand', title: 'Per A', campaignCode: 'C1' })
+    ).json();
+    const sentToB = await (
+      await push({ deviceId: 'dev-b', kind: 'salesforce', alert: 'Per B', od: 'vuzaza://coupon' })
+    ).json();
+
+    const [toB] = (await b.next()) as { messageId: string; data: Record<string, string> }[];
+    expect(toB.messageId).toBe(sentToB.messageId);
+    expect(toB.data).toEqual({
+      _sid: 'SFMC',
+      title: 'Fallowbrook',
+      alert: 'Per B',
+      _od: 'vuzaza://coupon',
+    });
+    const [toA] = (await a.next()) as {
+      messageId: string;
+      data: Record<string, string>;
+      sentTime: number;
+    }[];
+    expect(toA.messageId).toBe(sentToA.messageId);
+    expect(typeof toA.sentTime).toBe('number');
+    expect(JSON.parse(toA.data.notification)).toMatchObject({
+      title: 'Per A',
+      campaignCode: 'C1',
+      actionType: 'OpenApp',
+      actionPayload: { navigationId: 'coupons' },
+    });
+    expect(b.events).toHaveLength(1);
+    await a.close();
+    await b.close();
+  });
+
+  it('keeps messages for a device that is not listening and hands them over when it connects', async () => {
+    register('dev-c');
+    await push({ deviceId: 'dev-c', kind: 'remove', id: 'm-1' });
+    await push({ deviceId: 'dev-c', kind: 'removeCampaign', campaignCode: 'C9' });
+    const c = sseClient(`${server.url}/__dev/push/stream/dev-c`);
+    const [first, second] = (await c.next(2)) as { data: { notification: string } }[];
+    expect(JSON.parse(first.data.notification)).toEqual({
+      actionType: 'Remove',
+      actionPayload: { id: 'm-1' },
+      notification: { isSilent: true },
+    });
+    expect(JSON.parse(second.data.notification)).toEqual({
+      actionType: 'RemoveCampaign',
+      actionPayload: { id: 'C9' },
+      notification: { isSilent: true },
+    });
+    await c.close();
+  });
+
+  it.each([
+    ['an unregistered device', () => ({ deviceId: 'nobody', kind: 'brand' }), 404],
+    [
+      'a device without push token',
+      () => (register('dev-d', ''), { deviceId: 'dev-d', kind: 'brand' }),
+      409,
+    ],
+    ['an unknown kind', () => (register('dev-e'), { deviceId: 'dev-e', kind: 'sms' }), 400],
+    [
+      'an unknown action type',
+      () => (register('dev-f'), { deviceId: 'dev-f', kind: 'brand', actionType: 'Open' }),
+      400,
+    ],
+    [
+      'a silent command without target',
+      () => (register('dev-g'), { deviceId: 'dev-g', kind: 'remove' }),
+      400,
+    ],
+  ])('refuses %s', async (_label, body, status) => {
+    expect((await push(body())).status).toBe(status);
+    expect(server.controls.pushes()).toEqual([]);
+  });
+
+  it('lets the server close while streams are open', async () => {
+    const a = sseClient(`${server.url}/__dev/push/stream/dev-a`);
+    await a.response;
+    await server.close();
+    await a.close();
+  });
+});
+
+describe('dev controls', () => {
+  it('go back to the seed on reset', async () => {
+    server = await startServer();
+    const { accessToken } = server.controls.issueTokens(ANNA.email);
+    await fetch(`${server.url}/__dev/api/guests/${ANNA.email}/coupons`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 'TMP-1', title: 'Temporaneo' }),
+    });
+    expect(server.state.findGuest(ANNA.email)!.coupons.map((c) => c.code)).toContain('TMP-1');
+    expect((await fetch(`${server.url}/__dev/api/reset`, { method: 'POST' })).status).toBe(200);
+    expect(server.state.findGuest(ANNA.email)!.coupons.map((c) => c.code)).not.toContain('TMP-1');
+    expect((await api(server, 'api/v1/mobile/carts/mine', accessToken)).status).toBe(401);
+  });
+
+  it('answer a bad request with its reason', async () => {
+    server = await startServer();
+    const res = await fetch(`${server.url}/__dev/api/version-check`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode: 'broken' }),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(/mode must be one of/);
+  });
+
+  it('are refused when NODE_ENV is production', async () => {
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      server = await startServer();
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+    for (const [method, path] of [
+      ['GET', '/__dev'],
+      ['GET', '/__dev/api/state'],
+      ['POST', '/__dev/api/reset'],
+      ['GET', '/__dev/push/stream/dev-a'],
+    ]) {
+      const res = await fetch(`${server.url}${path}`, { method });
+      expect(res.status).toBe(403);
+    }
+    // The rest of the back-end still answers.
+    expect((await fetch(`${server.url}/it/app/home`)).status).toBe(200);
+  });
+});

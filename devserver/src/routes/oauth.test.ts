@@ -1,0 +1,255 @@
+import {
+  ANNA,
+  api,
+  appLinkFrom,
+  authorizationCode,
+  authorizeUrl,
+  decodeJwt,
+  exchangeBody,
+  form,
+  pkce,
+  signIn,
+  startServer,
+  tokenRequest,
+} from '../../test/support';
+import { NAME_IDENTIFIER_CLAIM } from '../oauth/client';
+import type { DevServerHandle } from '../server';
+
+let server: DevServerHandle;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+const annaId = () => server.state.findGuest(ANNA.email)!.id;
+const refreshBody = (token: string) => `grant_type=refresh_token&refresh_token=${token}`;
+
+describe('authorize', () => {
+  it('sends a browser without a web session to the login page, which comes back to it', async () => {
+    const url = authorizeUrl(server, { state: 'xyz' });
+    const res = await fetch(url, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    const login = new URL(res.headers.get('location')!, server.url);
+    expect(login.pathname).toBe('/it/accedi');
+    expect(login.searchParams.get('isApp')).toBe('true');
+    const returnUrl = login.searchParams.get('returnUrl')!;
+    expect(new URL(returnUrl, server.url).href).toBe(url);
+
+    const signedIn = await fetch(`${server.url}/it/accedi`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form({ email: ANNA.email, password: ANNA.password, returnUrl, isApp: 'true' }),
+      redirect: 'manual',
+    });
+    expect(signedIn.status).toBe(303);
+    expect(new URL(signedIn.headers.get('location')!, server.url).href).toBe(url);
+  });
+
+  it('hands the code over on a page that opens the app link and tells the web build', async () => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { state: 'a b&c=d' }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const page = await res.clone().text();
+    expect(page).toContain('new BroadcastChannel("vuzaza-app-links")');
+    const link = await appLinkFrom(res);
+    expect(`${link.protocol}//${link.host}`).toBe('vuzaza://authorize-callback');
+    expect(link.search).toMatch(/^\?code=[A-Za-z0-9_-]{43}&state=a%20b%26c%3Dd$/);
+  });
+
+  it.each([
+    ['an unknown client', { client_id: 'Other.App' }],
+    ['an unregistered redirect', { redirect_uri: 'https://evil.example/cb' }],
+  ])('shows the error itself for %s, without redirecting', async (_label, extra) => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, extra), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+    expect(await res.text()).not.toContain('vuzaza://');
+  });
+
+  it.each([
+    ['response_type', { response_type: 'token' }, 'unsupported_response_type'],
+    ['response_mode', { response_mode: 'fragment' }, 'invalid_request'],
+    ['scope', { scope: 'ov-tenant.OTHER' }, 'invalid_scope'],
+    [
+      'challenge method',
+      { code_challenge: pkce().challenge, code_challenge_method: 'plain' },
+      'invalid_request',
+    ],
+    ['challenge', { code_challenge: 'short', code_challenge_method: 'S256' }, 'invalid_request'],
+  ])('sends a bad %s back as an error with the state', async (_label, extra, error) => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { ...extra, state: 's1' }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    const link = await appLinkFrom(res);
+    expect(link.searchParams.get('error')).toBe(error);
+    expect(link.searchParams.get('state')).toBe('s1');
+    expect(link.searchParams.has('code')).toBe(false);
+  });
+});
+
+describe('code exchange', () => {
+  it('answers the body the app posts with a token pair and signs its web views in', async () => {
+    const { code, verifier } = await authorizationCode(server);
+    const res = await tokenRequest(server, exchangeBody(code, verifier));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const body = await res.json();
+    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 3600, scope: 'ov-tenant.FBK' });
+    const claims = decodeJwt(body.access_token);
+    expect(claims[NAME_IDENTIFIER_CLAIM]).toBe(annaId());
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
+    expect(body.refresh_token).toMatch(/^[A-Za-z0-9_-]+$/);
+
+    const me = await api(server, 'api/v2/mobile/cards/me', body.access_token);
+    expect(me.status).toBe(200);
+    expect(await me.json()).toMatchObject({ firstName: 'Anna', isEnrolled: true });
+
+    const cookie = res.headers.getSetCookie().find((c) => c.startsWith('FBK.Session='))!;
+    expect(cookie).toMatch(/HttpOnly/);
+    const home = await fetch(`${server.url}/it/app/home`, {
+      headers: { cookie: cookie.split(';')[0] },
+    });
+    expect(await home.text()).toContain('Ciao Anna!');
+  });
+
+  it('follows the access-token lifetime setting', async () => {
+    server.controls.setAccessTokenLifetime(5);
+    const { code, verifier } = await authorizationCode(server);
+    const body = await (await tokenRequest(server, exchangeBody(code, verifier))).json();
+    expect(body.expires_in).toBe(5);
+    const claims = decodeJwt(body.access_token);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(5);
+  });
+
+  it.each([
+    [
+      'a wrong verifier',
+      (v: string) =>
+        exchangeBody(
+          'CODE',
+          v.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+        ),
+    ],
+    ['no verifier', () => exchangeBody('CODE')],
+    [
+      'another client',
+      (v: string) => exchangeBody('CODE', v).replace('client_id=Lumo.Orvel', 'client_id=Other'),
+    ],
+    [
+      'another redirect',
+      (v: string) =>
+        exchangeBody('CODE', v).replace('redirect_uri=null', 'redirect_uri=vuzaza%3A%2F%2Fother'),
+    ],
+  ])('refuses %s', async (_label, makeBody) => {
+    const { code, verifier } = await authorizationCode(server);
+    const res = await tokenRequest(server, makeBody(verifier).replace('CODE', code));
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(/^invalid_(grant|client)$/);
+  });
+
+  it('refuses a verifier for a code that was issued without a challenge', async () => {
+    const cookie = await signIn(server);
+    const link = await appLinkFrom(
+      await fetch(authorizeUrl(server), { headers: { cookie }, redirect: 'manual' }),
+    );
+    const code = link.searchParams.get('code')!;
+    expect((await tokenRequest(server, exchangeBody(code, pkce().verifier))).status).toBe(400);
+  });
+
+  it('accepts a code only once and revokes what it gave when it comes back', async () => {
+    const { code, verifier } = await authorizationCode(server);
+    const first = await (await tokenRequest(server, exchangeBody(code, verifier))).json();
+    const again = await tokenRequest(server, exchangeBody(code, verifier));
+    expect(again.status).toBe(400);
+    expect((await again.json()).error).toBe('invalid_grant');
+    expect((await api(server, 'api/v2/mobile/cards/me', first.access_token)).status).toBe(401);
+    expect((await tokenRequest(server, refreshBody(first.refresh_token))).status).toBe(400);
+  });
+
+  it('refuses a code older than its lifetime', async () => {
+    const { code, verifier } = await authorizationCode(server);
+    server.controls.setClock({ advanceSeconds: 61 });
+    const res = await tokenRequest(server, exchangeBody(code, verifier));
+    expect(res.status).toBe(400);
+    expect((await res.json()).error_description).toMatch(/expired/);
+  });
+
+  it.each([
+    ['an unknown grant', 'grant_type=password&username=a&password=b', 'unsupported_grant_type'],
+    ['no grant', 'code=x', 'invalid_request'],
+    [
+      'a repeated parameter',
+      'grant_type=refresh_token&refresh_token=a&refresh_token=b',
+      'invalid_request',
+    ],
+  ])('refuses %s', async (_label, body, error) => {
+    const res = await tokenRequest(server, body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toBe(error);
+  });
+
+  it('refuses a JSON body', async () => {
+    const res = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'refresh_token', refresh_token: 'x' }),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('refresh', () => {
+  it('rotates: each refresh token works once and gives a new pair', async () => {
+    const first = server.controls.issueTokens(ANNA.email);
+    const res = await tokenRequest(server, refreshBody(first.refreshToken));
+    expect(res.status).toBe(200);
+    const second = await res.json();
+    expect(second.refresh_token).not.toBe(first.refreshToken);
+    expect(second.access_token).not.toBe(first.accessToken);
+    expect((await api(server, 'api/v1/mobile/carts/mine', second.access_token)).status).toBe(200);
+    const third = await (await tokenRequest(server, refreshBody(second.refresh_token))).json();
+    expect(decodeJwt(third.access_token)[NAME_IDENTIFIER_CLAIM]).toBe(annaId());
+  });
+
+  it('revokes the whole family when a rotated token is presented again', async () => {
+    const first = server.controls.issueTokens(ANNA.email);
+    const other = server.controls.issueTokens(ANNA.email);
+    const second = await (await tokenRequest(server, refreshBody(first.refreshToken))).json();
+
+    const reuse = await tokenRequest(server, refreshBody(first.refreshToken));
+    expect(reuse.status).toBe(400);
+    expect((await reuse.json()).error).toBe('invalid_grant');
+
+    expect((await api(server, 'api/v1/mobile/carts/mine', second.access_token)).status).toBe(401);
+    expect((await tokenRequest(server, refreshBody(second.refresh_token))).status).toBe(400);
+    // Another login of the same guest is a family of its own.
+    expect((await api(server, 'api/v1/mobile/carts/mine', other.accessToken)).status).toBe(200);
+    expect(server.controls.tokens().requests.map((r) => r.outcome)).toEqual([
+      'issued',
+      'invalid_grant',
+      'invalid_grant',
+    ]);
+  });
+
+  it('refuses an unknown token and one past its lifetime', async () => {
+    expect((await tokenRequest(server, refreshBody('not-a-token'))).status).toBe(400);
+    const { refreshToken } = server.controls.issueTokens(ANNA.email);
+    server.controls.setClock({ advanceSeconds: 31 * 86_400 });
+    const res = await tokenRequest(server, refreshBody(refreshToken));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      error: 'invalid_grant',
+      error_description: expect.stringMatching(/expired/),
+    });
+  });
+});

@@ -1,0 +1,287 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ANNA, MARCO, api, form, signIn, startServer } from '../../test/support';
+import type { DevServerHandle } from '../server';
+
+let server: DevServerHandle;
+afterEach(() => server.close());
+
+const page = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${path}`, {
+    headers: { Accept: 'text/html', ...headers },
+    redirect: 'manual',
+  });
+const post = (path: string, cookie: string, fields: Record<string, string>) =>
+  fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie },
+    body: form(fields),
+    redirect: 'manual',
+  });
+
+describe('site pages', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('render every page the app opens, in Italian, with the consent script from the second origin', async () => {
+    for (const path of [
+      '/it/app/home',
+      '/it/app/onboarding',
+      '/cart?step=selling-mode',
+      '/it/app/coupons-e-catalogo',
+      '/it/ristoranti',
+      '/it/app/missioni',
+      '/it/app/area-personale',
+      '/it/accedi',
+      '/it/registrati',
+      '//it/vantaggi-dei-livelli',
+      '/it/regolamento-loyalty',
+      '/it/ristoranti-aderenti',
+      '/it/contattaci',
+      '/it/app/faq',
+      '/it/privacy-policy',
+      '/it/dichiarazione-di-accessibilita',
+    ]) {
+      const res = await page(path);
+      expect([path, res.status]).toEqual([path, 200]);
+      const text = await res.text();
+      expect(text).toContain('<html lang="it">');
+      expect(text).toContain(`<script id="Cookiebot" src="${server.consentUrl}/consent/uc.js"`);
+      expect(text).toContain('<script src="/static/bridge.js">');
+    }
+  });
+
+  it('answers 404 for unknown pages and steps', async () => {
+    for (const path of ['/it/nessuna-pagina', '/cart?step=payment', '/it/ristoranti/atlantide']) {
+      expect((await page(path)).status).toBe(404);
+    }
+  });
+
+  it('makes the chosen pages answer 500', async () => {
+    server.controls.setPageFailing('it/app/home', true);
+    server.controls.setPageFailing('cart?step=checkout', true);
+    expect((await page('/it/app/home')).status).toBe(500);
+    expect((await page('/cart?step=checkout')).status).toBe(500);
+    expect((await page('/cart?step=selling-mode')).status).toBe(200);
+    server.controls.setPageFailing('*', true);
+    expect((await page('/it/ristoranti')).status).toBe(500);
+    expect(
+      (await fetch(`${server.url}/api/v1/mobile/apps/it.vuzaza.app/configuration`)).status,
+    ).toBe(200);
+    server.controls.setPageFailing('*', false);
+    server.controls.setPageFailing('it/app/home', false);
+    expect((await page('/it/app/home')).status).toBe(200);
+  });
+
+  it('shows the home page for guests with the login and registration buttons and the app links', async () => {
+    const text = await (await page('/it/app/home')).text();
+    expect(text).toContain('data-message="{&quot;action&quot;:&quot;login-request&quot;}"');
+    expect(text).toContain('data-message="{&quot;action&quot;:&quot;registration-request&quot;}"');
+    for (const link of ['vuzaza://coupon', 'vuzaza://home?openCard=true'])
+      expect(text).toContain(`href="${link}"`);
+    expect(text).toContain('&quot;action&quot;:&quot;share&quot;');
+    expect(text).toContain('&quot;action&quot;:&quot;open-url&quot;');
+    expect(text).toContain('&quot;action&quot;:&quot;enter-fullscreen&quot;');
+  });
+
+  it('ends onboarding with the completion message on the link to the app', async () => {
+    const text = await (await page('/it/app/onboarding?step=3')).text();
+    expect(text).toMatch(
+      /href="vuzaza:\/\/main" data-message="\{&quot;action&quot;:&quot;set-onboarding-completed&quot;\}"/,
+    );
+  });
+});
+
+describe('sign-in on the site', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('refuses a wrong password on the form, without a session', async () => {
+    const res = await post('/it/accedi', '', { email: ANNA.email, password: 'sbagliata' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Email o password non corretti.');
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+
+  it.each([
+    ['another server', 'https://evil.example/x', '/it/app/home'],
+    ['a scheme-relative address', '//evil.example/x', '/it/app/home'],
+    ['a double slash on this server', '/\\evil.example', '/it/app/home'],
+    ['a script', 'javascript:alert(1)', '/it/app/home'],
+    ['a page of this server', '/it/app/missioni?x=1', '/it/app/missioni?x=1'],
+  ])('follows returnUrl only within the server: %s', async (_label, returnUrl, expected) => {
+    const res = await post('/it/accedi', '', {
+      email: ANNA.email,
+      password: ANNA.password,
+      returnUrl,
+    });
+    expect(res.headers.get('location')).toBe(expected);
+  });
+
+  it('never answers with a path that the browser would read as another server', async () => {
+    const res = await post('/it/accedi', '', {
+      email: ANNA.email,
+      password: ANNA.password,
+      returnUrl: `${server.url}//evil.example/x`,
+    });
+    expect(res.headers.get('location')).toBe('/evil.example/x');
+  });
+
+  it('registers a new guest who can then sign in', async () => {
+    const res = await post('/it/registrati', '', {
+      firstName: 'Sara',
+      lastName: 'Gialli',
+      email: 'Sara@Example.it',
+      password: 'lunga-abbastanza',
+      privacy: '1',
+    });
+    expect(res.status).toBe(303);
+    expect(server.state.findGuest('sara@example.it')).toMatchObject({
+      firstName: 'Sara',
+      isEnrolled: false,
+    });
+    expect(
+      await signIn(server, { email: 'sara@example.it', password: 'lunga-abbastanza' }),
+    ).toMatch(/FBK\.Session=/);
+    const again = await post('/it/registrati', '', {
+      firstName: 'S',
+      lastName: 'G',
+      email: 'sara@example.it',
+      password: 'lunga-abbastanza',
+      privacy: '1',
+    });
+    expect(await again.text()).toContain('Esiste già un account con questa email.');
+  });
+
+  it('logs out: ends the session, clears the cookies but the consent one, and goes to returnUrl', async () => {
+    const cookie = `${await signIn(server)}; other=1; CookieConsent=%7B%22statistics%22%3Atrue%7D`;
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain('Ciao Anna!');
+    const res = await page('/auth/logout?siteId=0&siteBaseUrl=/&returnUrl=/', { cookie });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/');
+    const cleared = res.headers.getSetCookie().map((c) => c.split('=')[0]);
+    expect(cleared.sort()).toEqual(['FBK.Session', 'other']);
+    expect(res.headers.getSetCookie().every((c) => /Max-Age=0/.test(c))).toBe(true);
+    expect(await (await page('/it/app/home', { cookie })).text()).not.toContain('Ciao Anna!');
+  });
+});
+
+describe('web flows', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('enrols a registered guest and lands on the address that says so', async () => {
+    const cookie = await signIn(server, MARCO);
+    const res = await post('/it/app/area-personale/adesione', cookie, { regolamento: '1' });
+    expect(res.headers.get('location')).toBe('/it/app/area-personale?hasCompletedEnrollment=true');
+    const me = await (
+      await api(
+        server,
+        'api/v2/mobile/cards/me',
+        server.controls.issueTokens(MARCO.email).accessToken,
+      )
+    ).json();
+    expect(me).toMatchObject({
+      isEnrolled: true,
+      card: { currentTierCode: 'FBK-TIER-0', nonQualifyingAvailablePoints: 0 },
+    });
+  });
+
+  it('walks the order steps to the checkout and back to the selling mode', async () => {
+    const cookie = await signIn(server);
+    const token = server.controls.issueTokens(ANNA.email).accessToken;
+    await post('/cart', cookie, { action: 'add', productId: 'burger-classico' });
+    await post('/cart', cookie, { action: 'add', productId: 'burger-classico' });
+    expect(await (await api(server, 'api/v1/mobile/carts/mine', token)).json()).toEqual({
+      itemsCount: 2,
+    });
+    const steps = [
+      [{ action: 'pickup', restaurant: 'roma-eur' }, '/cart?step=delivery-or-pickup-desired-date'],
+      [{ action: 'slot', slot: 'Oggi 20:00' }, '/cart?step=checkout'],
+      [{ action: 'confirm' }, '/cart?step=checkout&confermato=1'],
+    ] as const;
+    for (const [fields, next] of steps) {
+      expect((await post('/cart', cookie, fields)).headers.get('location')).toBe(next);
+    }
+    const done = await (await page('/cart?step=checkout&confermato=1', { cookie })).text();
+    expect(done).toContain('href="/cart?step=selling-mode"');
+    expect(await (await api(server, 'api/v1/mobile/carts/mine', token)).json()).toEqual({
+      itemsCount: 0,
+    });
+  });
+
+  it('redeems a reward as a new coupon and asks the app to refresh', async () => {
+    const cookie = await signIn(server);
+    const res = await post('/it/app/coupons-e-catalogo/riscatta', cookie, { rewardId: 'dessert' });
+    const location = res.headers.get('location')!;
+    expect(location).toMatch(/^\/it\/app\/coupons-e-catalogo\?riscattato=FBK-/);
+    const text = await (await page(location, { cookie })).text();
+    expect(text).toContain(
+      'data-message-on-load="{&quot;action&quot;:&quot;refresh-webview&quot;,&quot;screensToRefresh&quot;:[&quot;home&quot;]}"',
+    );
+    const anna = server.state.findGuest(ANNA.email)!;
+    expect(anna.card!.nonQualifyingAvailablePoints).toBe(950);
+    expect(anna.coupons.at(-1)!.title).toBe('Dessert della casa');
+  });
+});
+
+describe('web export', () => {
+  let dir: string;
+  beforeEach(async () => {
+    const base = mkdtempSync(join(tmpdir(), 'web-export-'));
+    writeFileSync(join(base, 'secret.txt'), 'secret');
+    dir = join(base, 'export');
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'webview-sw.js'), 'self.addEventListener("fetch", () => {})');
+    server = await startServer({ webBuildDir: dir });
+  });
+
+  it('serves the app at "/" and for its own routes, and leaves the site paths to the site', async () => {
+    expect(await (await page('/')).text()).toBe('<!doctype html><title>app</title>');
+    expect(await (await page('/main/home')).text()).toBe('<!doctype html><title>app</title>');
+    expect((await page('/it/nessuna-pagina')).status).toBe(404);
+    expect((await page('/_expo/static/js/web/missing.js')).status).toBe(404);
+    // Sent as written (fetch would resolve the dots itself).
+    const escaped = await new Promise<number>((resolve, reject) =>
+      get({ host: '127.0.0.1', port: server.port, path: '/%2e%2e/secret.txt' }, (r) =>
+        resolve(r.statusCode ?? 0),
+      ).on('error', reject),
+    );
+    expect(escaped).toBe(404);
+    const js = await page('/_expo/static/js/web/entry-abc.js');
+    expect(js.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
+  });
+
+  it('serves a service worker of the export root for the whole origin', async () => {
+    const res = await page('/webview-sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
+    expect(res.headers.get('service-worker-allowed')).toBe('/');
+  });
+
+  it('keeps a web view that lands on "/" on the site', async () => {
+    const res = await page('/', { 'Sec-Fetch-Dest': 'iframe' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/it/app/home');
+  });
+
+  it('runs without the export when its directory is missing', async () => {
+    const other = await startServer({ webBuildDir: join(dir, 'missing') });
+    try {
+      expect(other.webBuildDir).toBeNull();
+      expect((await fetch(`${other.url}/`, { redirect: 'manual' })).headers.get('location')).toBe(
+        '/it/app/home',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
