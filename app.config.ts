@@ -23,6 +23,10 @@ export const deployment = {
 
 export type DeploymentConfig = typeof deployment;
 
+// One identifier for both stores; the web build has no platform sections, so it reads it from extra.
+const bundleIdentifier = 'it.vuzaza.app';
+const buildNumber = 1;
+
 const config: ExpoConfig = {
   name: 'VUZAza',
   slug: 'vuzaza',
@@ -30,10 +34,10 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'it.vuzaza.app', buildNumber: '1' },
-  android: { package: 'it.vuzaza.app', versionCode: 1 },
+  ios: { bundleIdentifier, buildNumber: String(buildNumber) },
+  android: { package: bundleIdentifier, versionCode: buildNumber },
   web: { bundler: 'metro', output: 'single', name: 'VUZAza' },
-  extra: { deployment },
+  extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
 };
 
 export default config;

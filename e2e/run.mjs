@@ -39,7 +39,7 @@ const env = {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env,

@@ -22,7 +22,11 @@ describe('the web build starts like the phone app', () => {
     assert.match(await dialog.innerText(), /Attenzione!!!/);
     assert.match(await dialog.innerText(), /L'app punta ad un ambiente di TEST/);
     await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="alert"]')?.textContent?.includes('ambiente di TEST'),
+    );
+    // The back-end answers, so no configuration alert follows.
+    assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
 
     await page.getByTestId('main-placeholder').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('splash-screen').count(), 0);

@@ -16,8 +16,11 @@ function randomId(): string {
 let uniqueId: string | undefined;
 
 const config = Constants.expoConfig;
+const extra = config?.extra as { bundleIdentifier?: string; buildNumber?: string } | undefined;
 const version = config?.version ?? '0.0.0';
-const buildNumber = config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? '0');
+// The web manifest carries no ios/android sections: the build puts both values in extra.
+const buildNumber = extra?.buildNumber ?? '0';
+const bundleIdentifier = extra?.bundleIdentifier ?? 'unknown';
 
 function browserVersion(userAgent: string): string {
   return /(?:Chrome|Firefox|Version)\/([\d.]+)/.exec(userAgent)?.[1] ?? '';
@@ -34,7 +37,7 @@ export const deviceInfo: DeviceInfoFacility = {
     uniqueId = id;
     return id;
   },
-  getBundleId: () => config?.ios?.bundleIdentifier ?? config?.android?.package ?? 'unknown',
+  getBundleId: () => bundleIdentifier,
   getSystemName: () => 'web',
   getSystemVersion: () => browserVersion(navigator.userAgent),
   getVersion: () => version,
