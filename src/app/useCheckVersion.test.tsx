@@ -6,6 +6,7 @@ import { type CheckVersionResult, useAppSettingsStore } from '@/stores/useAppSet
 
 import { fakeAlert } from '@test/fakes/alert';
 import { fakeLinking } from '@test/fakes/linking';
+import { startTestBackend, type TestBackend } from '@test/support/backend';
 
 import { applyLockRule, handleCheckVersionPoller } from './reactions/versionPoller';
 import { useCheckVersion, VersionPoller } from './useCheckVersion';
@@ -246,5 +247,50 @@ describe('useCheckVersion', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('VersionPoller against the dev back-end', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+  const getBackend = () => backend;
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    getBackend().reset();
+  });
+
+  it('alerts once per outdated version, at every check while locked, never when up to date', async () => {
+    const poller = new VersionPoller(10);
+    getBackend().setVersionCheck({ mode: 'updated' });
+    await poller.check();
+    expect(useAppSettingsStore.getState().checkVersionResult).toMatchObject({ isUpdated: true });
+    expect(fakeAlert.all()).toEqual([]);
+
+    getBackend().setVersionCheck({ mode: 'outdated', version: '1.2.0' });
+    await poller.check();
+    expect(fakeAlert.last()?.title).toBe('Nuova versione disponibile');
+    fakeAlert.press('Chiudi');
+    await poller.check();
+    expect(fakeAlert.all()).toEqual([]);
+
+    getBackend().setVersionCheck({ mode: 'locked', version: '1.2.0' });
+    for (let i = 0; i < 2; i++) {
+      await poller.check();
+      expect(fakeAlert.last()?.title).toBe('Aggiornamento necessario');
+      fakeAlert.press('Chiudi');
+    }
+    expect(useAppSettingsStore.getState().checkVersionResult).toMatchObject({ isLocked: true });
+  });
+
+  it('keeps the stored answer when the version check fails', async () => {
+    useAppSettingsStore.getState().setCheckVersionResult(answer({ isUpdated: true }));
+    getBackend().setVersionCheck({ mode: 'error' });
+    await new VersionPoller(10).check();
+    expect(useAppSettingsStore.getState().checkVersionResult).toEqual(answer({ isUpdated: true }));
+    expect(fakeAlert.all()).toEqual([]);
   });
 });

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
+
+import { startTestBackend, type TestBackend } from '@test/support/backend';
+
+import { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  useAppSettingsStore.getState().setHashCodesByRouteName({});
+  signIn(true);
+});
+
+function signIn(signedIn: boolean) {
+  useAppSettingsStore
+    .getState()
+    .setBearerToken(signedIn ? backend.issueTokens().accessToken : null);
+  useUserStore.getState().setIsAuthenticated(signedIn);
+}
+
+const publish = (hashCode: string) => backend.controls.setPageHashCode('FBK-home', hashCode);
+const storedHome = () => useAppSettingsStore.getState().hashCodesByRouteName.home;
+
+/** The hosting screen's focus and blur events. */
+function hostingScreen() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  const navigation = {
+    addListener(type: 'focus' | 'blur', listener: () => void) {
+      listeners[type].add(listener);
+      return () => listeners[type].delete(listener);
+    },
+  } as unknown as WebViewUpdateMessageProps['navigation'];
+  const emit = (type: 'focus' | 'blur') => act(async () => listeners[type].forEach((l) => l()));
+  return { navigation, focus: () => emit('focus'), blur: () => emit('blur') };
+}
+
+async function showBanner(onPress = jest.fn(), backgroundColor?: string) {
+  const host = hostingScreen();
+  await render(
+    <WebViewUpdateMessage
+      navigation={host.navigation}
+      pageName="home"
+      onPress={onPress}
+      backgroundColor={backgroundColor}
+    />,
+  );
+  return host;
+}
+
+/** Lets answers still under way arrive, inside act. */
+const settle = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+const banner = () => screen.queryByTestId('webview-update-message');
+
+describe('WebViewUpdateMessage', () => {
+  it('checks nothing on the first visit', async () => {
+    const host = await showBanner();
+    await host.focus();
+    await settle(200);
+    expect(storedHome()).toBeUndefined();
+    expect(banner()).toBeNull();
+  });
+
+  it('slides in when the page changed while the user was away; the button reloads and hides it', async () => {
+    const onPress = jest.fn();
+    const host = await showBanner(onPress);
+    await host.focus();
+    publish('h1');
+    await checkWebviewUpdateStatus('home', false); // the page's silent check after its load
+    await host.blur();
+    publish('h2');
+    await host.focus();
+
+    expect(
+      await screen.findByText(
+        'Qualcosa di nuovo bolle in pentola 🍲. Clicca e ricarica la pagina!',
+      ),
+    ).toBeTruthy();
+    expect(StyleSheet.flatten(banner()!.props.style)).toMatchObject({
+      height: 138,
+      backgroundColor: '#FFFFFF',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Ricarica' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(banner()).toBeNull();
+
+    await host.blur();
+    await host.focus();
+    await waitFor(() => expect(storedHome()).toBe('h2'));
+    await settle(100);
+    expect(banner()).toBeNull();
+  });
+
+  it('is hidden at blur and does not return for a change it already reported', async () => {
+    const host = await showBanner(jest.fn(), '#F7F3EC');
+    await host.blur();
+    publish('h1');
+    await checkWebviewUpdateStatus('home', false);
+    publish('h2');
+    await host.focus();
+    await screen.findByTestId('webview-update-message');
+    expect(StyleSheet.flatten(banner()!.props.style).backgroundColor).toBe('#F7F3EC');
+
+    await host.blur();
+    expect(banner()).toBeNull();
+    await host.focus();
+    await settle(200);
+    expect(banner()).toBeNull();
+  });
+
+  it('never shows for a guest and asks for no hash code', async () => {
+    publish('h1');
+    useAppSettingsStore.getState().setHashCodeForRoute('home', 'h0');
+    signIn(false);
+    const host = await showBanner();
+    await host.blur();
+    await host.focus();
+    await settle(200);
+    expect(banner()).toBeNull();
+    expect(storedHome()).toBe('h0');
+  });
+});

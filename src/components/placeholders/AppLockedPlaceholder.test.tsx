@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppConstants } from '@/constants/AppConstants';
+import { ApiService } from '@/services/api/ApiService';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+
+import { fakeLinking } from '@test/fakes/linking';
+import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { renderWithProviders } from '@test/utils/render';
+
+import { AppLockedPlaceholder } from './AppLockedPlaceholder';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  useAppSettingsStore.getState().setCheckVersionResult(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const renderLocked = () =>
+  renderWithProviders(<AppLockedPlaceholder />, {
+    sharedState: { appState: { isAppLocked: true } },
+  });
+
+describe('AppLockedPlaceholder', () => {
+  it('explains a version lock without offering a retry', async () => {
+    useAppSettingsStore.getState().setCheckVersionResult({
+      isUpdated: false,
+      isLocked: true,
+      version: '9.0.0',
+      title: 'Aggiorna',
+      message: 'Versione non più supportata',
+    });
+    await renderLocked();
+    expect(screen.getByText("L'app è limitata 😕")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Al momento puoi accedere solo alla tua card ed ai tuoi coupon.\n\nPer utilizzare tutte le funzionalità dell'app, aggiorna alla versione più recente.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+  });
+
+  it('offers the contact page after a failed configuration', async () => {
+    await renderLocked();
+    expect(screen.getByText('Ops, qualcosa non funziona!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('link', { name: 'QUI.' }));
+    expect(fakeLinking.opened()).toEqual([`${AppConstants.appUrl}/it/contattaci`]);
+  });
+
+  it('leaves limited mode when a retry loads the configuration', async () => {
+    const update = jest.spyOn(ApiService, 'updateAppConfiguration');
+    const { sharedState } = await renderLocked();
+    const retry = screen.getByRole('button', { name: 'Riprova' });
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
+    await waitFor(() => expect(sharedState().appState.isAppLocked).toBe(false));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays locked when the retry fails, and can be tried again', async () => {
+    backend.failConfiguration();
+    const { sharedState } = await renderLocked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Riprova' })).toBeEnabled());
+    expect(sharedState().appState.isAppLocked).toBe(true);
+
+    backend.failConfiguration('ok');
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await waitFor(() => expect(sharedState().appState.isAppLocked).toBe(false));
+  });
+});
