@@ -48,6 +48,10 @@ import '@test/fakes/imageCache';
 jest.mock('@/platform/imageCache', () => require('@test/fakes/imageCache'));
 import '@test/fakes/fileDownload';
 jest.mock('@/platform/fileDownload', () => require('@test/fakes/fileDownload'));
+import '@test/fakes/webview';
+jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
+import '@test/fakes/share';
+jest.mock('@/platform/share', () => require('@test/fakes/share'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

@@ -3,3 +3,5 @@ export * from './expiry';
 export * from './login';
 export * from './pageFreshness';
 export * from './version';
+export * from './navigation';
+export * from './webviewMessages';

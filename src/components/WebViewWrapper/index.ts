@@ -1,0 +1,3 @@
+export { WebViewWrapper } from './WebViewWrapper';
+export type { WebViewWrapperProps } from './types';
+export { handleRouteRequiresAuthentication } from './openUrl';

@@ -1,0 +1,107 @@
+// Test-only: the app's two navigators in miniature (a stack whose screens below the top
+// stay mounted, and tabs that stay mounted when left), so that navigation and focus
+// behave as on the phone without the native views.
+import {
+  createNavigationContainerRef,
+  createNavigatorFactory,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  StackRouter,
+  TabRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+
+import { SharedStateProvider } from '@/stores/contexts';
+
+function AllScreens({
+  children,
+  initialRouteName,
+  router,
+}: {
+  children: ReactNode;
+  initialRouteName?: string;
+  router: typeof StackRouter | typeof TabRouter;
+}) {
+  // Both routers build the same state shape; the cast only quiets their option types.
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(
+    router as typeof StackRouter,
+    {
+      children,
+      initialRouteName,
+    },
+  );
+  return (
+    <NavigationContent>{state.routes.map((r) => descriptors[r.key].render())}</NavigationContent>
+  );
+}
+
+const Stack = createNavigatorFactory((p: { children: ReactNode; initialRouteName?: string }) => (
+  <AllScreens {...p} router={StackRouter} />
+))();
+const Tabs = createNavigatorFactory((p: { children: ReactNode; initialRouteName?: string }) => (
+  <AllScreens {...p} router={TabRouter} />
+))();
+
+const Empty = () => null;
+
+export const tabRoutes = [
+  'home',
+  'login',
+  'order',
+  'coupons-and-catalog',
+  'personal-area',
+  'restaurants',
+];
+export const stackRoutes = ['splash-screen', 'main', 'missions', 'fullscreenwebview'];
+
+export interface TestAppOptions {
+  /** Screens by route name; every other route is an empty screen. */
+  screens?: Record<string, ComponentType>;
+  initialState?: NavigationState | object;
+}
+
+export async function renderTestApp({ screens = {}, initialState }: TestAppOptions = {}) {
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  function Main() {
+    return (
+      <Tabs.Navigator initialRouteName="home">
+        {tabRoutes.map((name) => (
+          <Tabs.Screen key={name} name={name} component={screens[name] ?? Empty} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  const result = await render(
+    <SharedStateProvider>
+      <NavigationContainer ref={navigationRef} initialState={initialState as NavigationState}>
+        <Stack.Navigator initialRouteName="main">
+          {stackRoutes.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={name === 'main' ? Main : (screens[name] ?? Empty)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SharedStateProvider>,
+  );
+  return { ...result, navigationRef };
+}
+
+/** The stack's route names and, for "main", the focused tab and its parameters. */
+export function describeState(state: NavigationState | undefined) {
+  const main = state?.routes.find((r) => r.name === 'main');
+  const tabs = main?.state as NavigationState | undefined;
+  const tab = tabs ? tabs.routes[tabs.index ?? 0] : undefined;
+  return {
+    stack: state?.routes.map((r) => r.name),
+    top: state?.routes[state.index]?.name,
+    tab: tab?.name,
+    tabParams: tab?.params,
+    topParams: state?.routes[state.index]?.params,
+  };
+}

@@ -1,0 +1,44 @@
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** Raised this long after the screen's focus, so the screen that lost focus publishes first. */
+export const FOCUS_DELAY_MS = 100;
+
+type FocusNavigation = Pick<NavigationProp<ParamListBase>, 'addListener'>;
+
+/**
+ * The focused flag of the hosting screen: raised 100 ms after its focus event, lowered
+ * at its blur. `onFocus` and `onBlur` run at the events themselves.
+ */
+export function useScreenFocus(
+  navigation: FocusNavigation,
+  onFocus: () => void,
+  onBlur: () => void,
+): boolean {
+  const [focused, setFocused] = useState(true);
+  const handlers = useRef({ onFocus, onBlur });
+  useLayoutEffect(() => {
+    handlers.current = { onFocus, onBlur };
+  });
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const offFocus = navigation.addListener('focus', () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setFocused(true), FOCUS_DELAY_MS);
+      handlers.current.onFocus();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      clearTimeout(timer);
+      setFocused(false);
+      handlers.current.onBlur();
+    });
+    return () => {
+      clearTimeout(timer);
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  return focused;
+}

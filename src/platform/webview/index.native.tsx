@@ -1,0 +1,103 @@
+import { useImperativeHandle, useRef } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewNavigationState } from './types';
+
+// Our own navigation filter decides about every address: the control's built-in
+// origin matching is prefix-only, so it is left wide open.
+const anyOrigin = ['*'];
+
+function state(e: Pick<WebViewNavigation, 'url' | 'loading' | 'canGoBack' | 'title'>) {
+  const s: WebViewNavigationState = {
+    url: e.url,
+    loading: e.loading,
+    canGoBack: e.canGoBack,
+    title: e.title ?? '',
+  };
+  return s;
+}
+
+/** react-native-webview with the app's fixed settings. */
+export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
+  props: EmbeddedWebViewProps,
+) {
+  const { ref, source, onShouldStartLoadWithRequest } = props;
+  const inner = useRef<WebView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => inner.current?.reload(),
+      goBack: () => inner.current?.goBack(),
+      injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
+    }),
+    [],
+  );
+
+  return (
+    <WebView
+      ref={inner}
+      source={source}
+      style={props.style}
+      testID={props.testID}
+      userAgent={props.userAgent}
+      injectedJavaScript={props.injectedJavaScript}
+      startInLoadingState={props.startInLoadingState}
+      renderError={props.renderError}
+      bounces={props.bounces ?? false}
+      originWhitelist={anyOrigin}
+      textZoom={100}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      geolocationEnabled
+      mixedContentMode="never"
+      overScrollMode="never"
+      setBuiltInZoomControls={false}
+      webviewDebuggingEnabled={false}
+      automaticallyAdjustsScrollIndicatorInsets
+      onShouldStartLoadWithRequest={(e) =>
+        onShouldStartLoadWithRequest?.({ url: e.url, isTopFrame: e.isTopFrame ?? true }) ?? true
+      }
+      onLoadStart={(e) => props.onLoadStart?.(state(e.nativeEvent))}
+      onLoadEnd={(e) => props.onLoadEnd?.(state(e.nativeEvent))}
+      onLoadProgress={(e) =>
+        props.onLoadProgress?.({
+          url: e.nativeEvent.url,
+          progress: e.nativeEvent.progress,
+          canGoBack: e.nativeEvent.canGoBack,
+        })
+      }
+      onNavigationStateChange={(e) => props.onNavigationStateChange?.(state(e))}
+      onMessage={(e) => props.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url })}
+      onHttpError={(e) =>
+        props.onHttpError?.({
+          url: e.nativeEvent.url,
+          statusCode: e.nativeEvent.statusCode,
+          description: e.nativeEvent.description,
+        })
+      }
+      onError={(e) =>
+        props.onError?.({
+          url: e.nativeEvent.url,
+          domain: e.nativeEvent.domain ?? '',
+          code: e.nativeEvent.code,
+          description: e.nativeEvent.description,
+          canGoBack: e.nativeEvent.canGoBack,
+        })
+      }
+      onContentProcessDidTerminate={(e) =>
+        props.onContentProcessDidTerminate?.({ title: e.nativeEvent.title ?? '' })
+      }
+      onScroll={(e) => props.onScroll?.({ y: e.nativeEvent.contentOffset.y })}
+    />
+  );
+};
+
+/** The phone needs no worker; the same export keeps the module surface of the web build. */
+export function registerWebViewServiceWorker(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+export type * from './types';

@@ -1,0 +1,181 @@
+import { useNavigation } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+
+import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
+import { AppEvents } from '@/services/AppEvents';
+import { LogService } from '@/services/LogService';
+
+import {
+  type AppNavigation,
+  getQueryParams,
+  manageNavigationRequest,
+  rememberNavigationContainer,
+} from './navigation';
+
+describe('getQueryParams', () => {
+  it.each([
+    ['no query', 'vuzaza://home', {}],
+    ['a = b=c, d empty, empty pieces skipped', 'vuzaza://x?a=b=c&&d', { a: 'b', d: '' }],
+    ['later duplicate wins', 'vuzaza://x?id=1&id=2', { id: '2' }],
+    ['fragment stays in the last value', 'vuzaza://x?a=1&b=2#top', { a: '1', b: '2#top' }],
+    [
+      'percent-decoded, "+" kept',
+      'vuzaza://x?q=caff%C3%A8+latte&k%20y=v',
+      { q: 'caffè+latte', 'k y': 'v' },
+    ],
+    [
+      'malformed escapes kept as written',
+      'vuzaza://x?a=%E0%A4%A&b=%zz&%=1',
+      { a: '%E0%A4%A', b: '%zz', '%': '1' },
+    ],
+    ['only the first "?" starts the query', 'vuzaza://x?a=1?b=2', { a: '1?b' }],
+  ])('%s', (_name, url, expected) => {
+    expect(getQueryParams(url)).toEqual(expected);
+  });
+
+  it('keeps "__proto__" as a plain entry', () => {
+    const params = getQueryParams('vuzaza://x?__proto__=polluted&constructor=c');
+    expect(Object.keys(params)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('manageNavigationRequest', () => {
+  // The handle a page screen has: the navigation of the home tab inside "main".
+  async function app(initialState?: object, from = 'home') {
+    let nav: AppNavigation | undefined;
+    function Probe() {
+      nav = useNavigation();
+      return null;
+    }
+    const result = await renderTestApp({ initialState, screens: { [from]: Probe } });
+    if (!nav) throw new Error(`${from} not mounted`);
+    const go = (url: string) => act(() => manageNavigationRequest(url, nav as AppNavigation));
+    const state = () => describeState(result.navigationRef.getRootState());
+    return { go, state };
+  }
+
+  it.each([
+    ['vuzaza://coupon', 'coupons-and-catalog', {}],
+    ['vuzaza://coupons', 'coupons-and-catalog', {}],
+    ['vuzaza://restaurant?id=3', 'restaurants', { id: '3' }],
+    ['vuzaza://order', 'order', {}],
+    ['vuzaza://no-such-page', 'home', {}],
+    ['vuzaza://home?openCard=', 'home', { openCard: '' }],
+  ])('%s selects the tab %s', async (url, tab, params) => {
+    const { go, state } = await app();
+    await go('vuzaza://personal-area');
+    await go(url);
+    expect(state()).toMatchObject({ top: 'main', tab });
+    expect(state().tabParams ?? {}).toEqual(params);
+  });
+
+  it('opens a stack route above the tabs, and brings an existing one back to the top', async () => {
+    const { go, state } = await app();
+    await go('vuzaza://mission?x=1');
+    expect(state()).toMatchObject({ stack: ['main', 'missions'], topParams: { x: '1' } });
+    await go('vuzaza://restaurants');
+    expect(state()).toMatchObject({ stack: ['main'], tab: 'restaurants' });
+  });
+
+  it.each([['true'], ['false']])(
+    'home?openCard=%s opens the card and does not navigate',
+    async (v) => {
+      const { go, state } = await app();
+      await go('vuzaza://order');
+      const opened = jest.fn();
+      AppEvents.on('open-card', opened);
+      await go(`vuzaza://home?openCard=${v}`);
+      AppEvents.off('open-card', opened);
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(state().tab).toBe('order');
+    },
+  );
+
+  it.each([
+    ['the callback', 'vuzaza://authorize-callback?code=secret-code'],
+    ['another scheme', 'https://vuzaza/coupons'],
+    ['a route no navigator holds', 'vuzaza://card'],
+  ])('leaves %s alone', async (_name, url) => {
+    const { go, state } = await app();
+    await go('vuzaza://order');
+    const before = state();
+    await go(url);
+    expect(state()).toEqual(before);
+  });
+
+  it('never writes the authorization code to the log', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(LogService, 'extend').mockImplementation(() => {
+      const record = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+      return { debug: record, info: record, warn: record, error: record } as never;
+    });
+    const { go } = await app();
+    await go('vuzaza://authorize-callback?code=secret-code&state=s');
+    spy.mockRestore();
+    expect(lines.join('\n')).toContain('authorize-callback');
+    expect(lines.join('\n')).not.toContain('secret-code');
+  });
+
+  it('reaches a tab from a stack screen once the container is known', async () => {
+    let nav: AppNavigation | undefined;
+    function Missions() {
+      nav = useNavigation();
+      return null;
+    }
+    const { navigationRef } = await renderTestApp({
+      screens: { missions: Missions },
+      initialState: { index: 1, routes: [{ name: 'main' }, { name: 'missions' }] },
+    });
+    const go = (url: string) => act(() => manageNavigationRequest(url, nav as AppNavigation));
+    await go('vuzaza://restaurants');
+    // The stack screen's own handle cannot see inside the tab shell.
+    expect(describeState(navigationRef.getRootState()).top).toBe('missions');
+    rememberNavigationContainer(navigationRef);
+    await go('vuzaza://restaurants?id=3');
+    expect(describeState(navigationRef.getRootState())).toMatchObject({
+      stack: ['main'],
+      tab: 'restaurants',
+      tabParams: { id: '3' },
+    });
+  });
+
+  it('works with the navigation container handle too', async () => {
+    const { navigationRef } = await renderTestApp();
+    await act(() => manageNavigationRequest('vuzaza://coupon', navigationRef as never));
+    expect(describeState(navigationRef.getRootState()).tab).toBe('coupons-and-catalog');
+  });
+
+  it('"main" cuts the stack back to the existing tab shell, keeping its tab', async () => {
+    const { go, state } = await app({
+      index: 3,
+      routes: [
+        { name: 'splash-screen' },
+        {
+          name: 'main',
+          state: { index: 2, routes: [{ name: 'home' }, { name: 'login' }, { name: 'order' }] },
+        },
+        { name: 'missions' },
+        { name: 'fullscreenwebview' },
+      ],
+    });
+    await go('vuzaza://main');
+    expect(state()).toMatchObject({ stack: ['splash-screen', 'main'], top: 'main', tab: 'order' });
+  });
+
+  it.each([
+    [
+      'stands first',
+      [
+        { name: 'main', state: { index: 1, routes: [{ name: 'home' }, { name: 'order' }] } },
+        { name: 'fullscreenwebview' },
+      ],
+    ],
+    ['is missing', [{ name: 'splash-screen' }, { name: 'fullscreenwebview' }]],
+  ])('"main" gives a fresh tab shell when it %s', async (_name, routes) => {
+    const { go, state } = await app({ index: routes.length - 1, routes }, 'fullscreenwebview');
+    await go('vuzaza://main');
+    expect(state()).toMatchObject({ stack: ['main'], tab: 'home' });
+  });
+});

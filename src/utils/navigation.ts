@@ -1,0 +1,198 @@
+import {
+  CommonActions,
+  type NavigationContainerRef,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { AppConstants, routesAvailableFromPushNotification } from '@/constants/AppConstants';
+import { AppEvents } from '@/services/AppEvents';
+import { LogService } from '@/services/LogService';
+
+/** What the navigation helpers need of a screen's navigation handle. */
+export type AppNavigation = Pick<
+  NavigationProp<ParamListBase>,
+  'navigate' | 'dispatch' | 'getState' | 'getParent'
+>;
+
+const appLinkPrefix = `${AppConstants.appSchema}://`;
+const routeNames: ReadonlySet<string> = new Set(Object.values(AppConstants.routes));
+
+/** True when `route` is one of the app's route names. */
+export function isAppRoute(route: string): boolean {
+  return routeNames.has(route);
+}
+
+/** The route of an app-route URL: the text after the first "vuzaza://" up to the first "?". */
+export function routeOfAppUrl(url: string): string | null {
+  const start = url.indexOf(appLinkPrefix);
+  if (start < 0) return null;
+  const rest = url.slice(start + appLinkPrefix.length);
+  const q = rest.indexOf('?');
+  return q < 0 ? rest : rest.slice(0, q);
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A malformed escape ("%E0%A4%A") stays as it was written rather than failing the link.
+    return text;
+  }
+}
+
+/**
+ * Query parameters of an address, percent-decoded ("+" stays "+"). Pieces without a
+ * key are skipped, a later duplicate wins, anything after a second "=" is dropped and
+ * a "#" fragment stays part of the last value.
+ */
+export function getQueryParams(url: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  const q = url.indexOf('?');
+  if (q < 0) return params;
+  for (const piece of url.slice(q + 1).split('&')) {
+    if (piece === '') continue;
+    const [key, value = ''] = piece.split('=');
+    // defineProperty: a key such as "__proto__" must become a plain entry.
+    Object.defineProperty(params, decode(key), {
+      value: decode(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return params;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function rootOf(navigation: AppNavigation): AppNavigation {
+  let nav = navigation;
+  // A navigation container's handle has no parent.
+  while (typeof nav.getParent === 'function') {
+    const parent = nav.getParent();
+    if (!parent) break;
+    nav = parent;
+  }
+  return nav;
+}
+
+function stateOf(root: AppNavigation): NavigationState | undefined {
+  const container = root as AppNavigation & { getRootState?: () => NavigationState };
+  return typeof container.getRootState === 'function' ? container.getRootState() : root.getState();
+}
+
+// The routes leading from the root to the mounted navigator that holds `route`
+// ([] for the root itself), or null when no mounted navigator holds it.
+function pathTo(route: string, state: AnyState | undefined): string[] | null {
+  if (!state) return null;
+  if (state.routeNames?.includes(route)) return [];
+  for (const r of state.routes) {
+    const inner = pathTo(route, r.state as AnyState | undefined);
+    if (inner) return [r.name, ...inner];
+  }
+  return null;
+}
+
+// Navigates from the root through the nested navigators; a screen already on the
+// stack comes back to the top (the ones above it close) rather than opening twice.
+function navigateNested(root: AppNavigation, path: string[], route: string, params: object) {
+  let target: { name: string; params: object } = { name: route, params };
+  for (let i = path.length - 1; i >= 0; i--) {
+    target = { name: path[i], params: { screen: target.name, params: target.params } };
+  }
+  root.navigate(target.name, target.params, { pop: true, merge: true });
+}
+
+/** What the helpers need of the navigation container's handle. */
+export type NavigationContainerLike = Pick<
+  NavigationContainerRef<ParamListBase>,
+  'isReady' | 'getRootState' | 'navigate'
+>;
+
+let container: NavigationContainerLike | null = null;
+
+/**
+ * The navigation container, whose state shows every mounted navigator: a screen's own
+ * handle only sees its navigator and the ones above it. Web views remember it as they
+ * mount; the root may too.
+ */
+export function rememberNavigationContainer(ref: NavigationContainerLike | null | undefined) {
+  if (ref) container = ref;
+}
+
+// Where a route can be reached: from the container's whole tree when known, else the
+// nearest navigator above the caller that holds it. Null when nothing holds it.
+function findNavigate(route: string, navigation: AppNavigation, params: object) {
+  const given = navigation as Partial<NavigationContainerLike>;
+  const known =
+    typeof given.getRootState === 'function' ? (given as NavigationContainerLike) : container;
+  if (known?.isReady()) {
+    const root = known;
+    const path = pathTo(route, root.getRootState());
+    return path
+      ? () => navigateNested(root as unknown as AppNavigation, path, route, params)
+      : null;
+  }
+  for (let nav: AppNavigation | undefined = navigation; nav; nav = nav.getParent?.()) {
+    const holder = nav;
+    if (holder.getState()?.routeNames?.includes(route)) {
+      return () => holder.navigate(route, params, { pop: true, merge: true });
+    }
+  }
+  return null;
+}
+
+function goToMain(navigation: AppNavigation) {
+  const root = rootOf(navigation);
+  const state = stateOf(root);
+  const at = state?.routes.findIndex((r) => r.name === AppConstants.routes.main) ?? -1;
+  if (state && at >= 1) {
+    // Cut the stack back so that the existing tab shell is on top again, state intact.
+    root.dispatch(
+      CommonActions.reset({ ...state, routes: state.routes.slice(0, at + 1), index: at }),
+    );
+    return;
+  }
+  root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: AppConstants.routes.main }] }));
+}
+
+/** Carries out an app-route URL ("vuzaza://route?params"); anything else is left alone. */
+export function manageNavigationRequest(url: string, navigation: AppNavigation): void {
+  const log = LogService.extend('AppUtils.manageNavigationRequest');
+  const isCallback = url.includes(AppConstants.deepLinks.authorizeCallback);
+  // The callback's query carries the authorization code: it never goes to the log.
+  log.info(`Manage navigation request with url ${isCallback ? url.split('?')[0] : url}`);
+  if (isCallback || !url.startsWith(appLinkPrefix)) return;
+
+  let route = routeOfAppUrl(url) ?? '';
+  if (!isAppRoute(route)) {
+    const alias = routesAvailableFromPushNotification()[route];
+    if (alias) {
+      route = alias;
+    } else {
+      log.warn(`Invalid route ${route}, using home instead...`);
+      route = AppConstants.routes.home;
+    }
+  }
+
+  if (route === AppConstants.routes.main) {
+    goToMain(navigation);
+    return;
+  }
+
+  const params = getQueryParams(url);
+  if (route === AppConstants.routes.home && params.openCard) {
+    AppEvents.emit(AppConstants.events.openCard);
+    return;
+  }
+  const go = findNavigate(route, navigation, params);
+  if (!go) {
+    // "card" and screens not built yet: no navigator holds them, so there is nothing to do.
+    log.debug(`No navigator holds route ${route}`);
+    return;
+  }
+  go();
+}
