@@ -12,6 +12,7 @@ export function devPage(): string {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>Controlli di sviluppo · Fallowbrook</title>
+        <link rel="icon" href="/media/favicon.png" />
         <link rel="stylesheet" href="/static/site.css" />
         <style>
           form.card label {

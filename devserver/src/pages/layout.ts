@@ -24,6 +24,7 @@ export function layout(ctx: PageContext, page: PageOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="theme-color" content="#9C1614">
 <title>${page.title} · Fallowbrook</title>
+<link rel="icon" href="/media/favicon.png">
 <link rel="stylesheet" href="/static/site.css">
 <script id="Cookiebot" src="${ctx.consentUrl}/consent/uc.js" data-cbid="fbk-dev" data-culture="IT" async></script>
 <script src="/static/bridge.js"></script>

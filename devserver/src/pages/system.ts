@@ -11,6 +11,7 @@ function bare(title: string, body: ReturnType<typeof html>): string {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} · Fallowbrook</title>
+        <link rel="icon" href="/media/favicon.png" />
         <link rel="stylesheet" href="/static/site.css" />
       </head>
       <body>
@@ -45,7 +46,10 @@ export function appLinkPage(target: string): string {
           try {
             new BroadcastChannel(${scriptJson(APP_LINK_CHANNEL)}).postMessage({ url: url });
           } catch (e) {}
-          window.location.href = url;
+          // Once loaded, so that the page has finished before the browser hands over.
+          window.addEventListener('load', function () {
+            window.location.href = url;
+          });
         })();
       </script>`,
   );

@@ -72,6 +72,13 @@ export async function assetRoutes(app: FastifyInstance, _ctx: RouteContext) {
       .send(picture(`c:${name}`, () => couponPicture(name)));
   });
 
+  app.get('/media/favicon.png', async (_request, reply) =>
+    reply
+      .type('image/png')
+      .header('Cache-Control', 'max-age=86400')
+      .send(picture('favicon', () => tierBadge('#FFFFFF'))),
+  );
+
   app.get<{ Params: { file: string } }>('/media/tiers/:file', async (request, reply) => {
     const tier = tiers.find((t) => `${t.code}.png` === request.params.file);
     if (!tier) return reply.callNotFound();
