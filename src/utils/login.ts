@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { AppConstants } from '@/constants/AppConstants';
+import { AppConstants, type RouteName } from '@/constants/AppConstants';
 import { authBrowser } from '@/platform/authBrowser';
 import type { AuthBrowserOptions } from '@/platform/authBrowser/types';
 import { crashReporter } from '@/platform/crashReporter';
@@ -180,7 +180,10 @@ export async function handleLoginCallback(pageUrl: string, returnUrl: string): P
  * registration page in the authentication browser. Starters that need a connection
  * check it before calling.
  */
-export function startLogin(kind: LoginKind, setLoginRedirectRoute: (route: string) => void): void {
+export function startLogin(
+  kind: LoginKind,
+  setLoginRedirectRoute: (route: RouteName) => void,
+): void {
   setLoginRedirectRoute(AppConstants.routes.home);
   const authorizeUrl = buildAuthorizeEndpointUrl();
   void handleLoginCallback(buildLoginPageUrl(kind, authorizeUrl), authorizeUrl);
