@@ -14,14 +14,22 @@ if (typeof g.XMLHttpRequest === 'undefined') {
   let Real: XhrConstructor | undefined;
   const load = (): XhrConstructor => {
     if (!Real) {
-      const { JSDOM } = require('jsdom') as typeof import('jsdom');
-      Real = new JSDOM('', { url: `${testDeployment.appUrl}/` }).window
+      const { JSDOM, VirtualConsole } = require('jsdom') as typeof import('jsdom');
+      // A refused connection is the app's to report, not jsdom's to print.
+      const virtualConsole = new VirtualConsole();
+      Real = new JSDOM('', { url: `${testDeployment.appUrl}/`, virtualConsole }).window
         .XMLHttpRequest as unknown as XhrConstructor;
     }
     return Real;
   };
   // Returning an object from a constructor makes `new XMLHttpRequest()` yield jsdom's.
   g.XMLHttpRequest = function XMLHttpRequest() {
-    return new (load())();
+    const xhr = new (load())();
+    // jsdom leaves its time-out timer running after a network error, which would keep
+    // Jest waiting for the full time-out; clearing the time-out at the end stops it.
+    xhr.addEventListener('loadend', () => {
+      xhr.timeout = 0;
+    });
+    return xhr;
   };
 }

@@ -2,14 +2,16 @@ import type { SalesforceCall, SalesforceFacility } from './types';
 
 // The browser build has no marketing SDK: this stand-in keeps a contact key and a
 // device id of its own in localStorage (so they survive a reload like the SDK's) and
-// records what it was asked, readable from the page (window.__vuzazaStandIns.salesforce).
+// records what it was asked, readable from the page: window.__vuzazaRecorded.salesforce.
 const CONTACT_KEY = 'vuzaza.dev.salesforce.contactKey';
 const DEVICE_ID_KEY = 'vuzaza.dev.salesforce.deviceId';
-const calls: SalesforceCall[] = [];
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __vuzazaStandIns?: Record<string, unknown> };
-  w.__vuzazaStandIns = { ...w.__vuzazaStandIns, salesforce: calls };
+type RecordedWindow = { __vuzazaRecorded?: Record<string, unknown[]> };
+
+function record(call: SalesforceCall): void {
+  if (typeof window === 'undefined') return;
+  const all = ((window as unknown as RecordedWindow).__vuzazaRecorded ??= {});
+  (all.salesforce ??= []).push(call);
 }
 
 function store(): Storage | null {
@@ -30,21 +32,17 @@ function deviceId(): string {
   return id;
 }
 
-export const salesforceRecording = {
-  calls: (): readonly SalesforceCall[] => calls,
-};
-
 export const salesforce: SalesforceFacility = {
   async getContactKey() {
-    calls.push({ op: 'getContactKey' });
+    record({ op: 'getContactKey' });
     return store()?.getItem(CONTACT_KEY) || null;
   },
   async setContactKey(contactKey: string) {
-    calls.push({ op: 'setContactKey', contactKey });
+    record({ op: 'setContactKey', contactKey });
     store()?.setItem(CONTACT_KEY, contactKey);
   },
   async getDeviceId() {
-    calls.push({ op: 'getDeviceId' });
+    record({ op: 'getDeviceId' });
     return deviceId();
   },
 };

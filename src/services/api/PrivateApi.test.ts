@@ -1,0 +1,247 @@
+import { AppConstants } from '@/constants/AppConstants';
+import { PrivateApi } from '@/services/api/PrivateApi';
+import { PublicApi } from '@/services/api/PublicApi';
+import { getRefreshToken, getUserIdFromBearerToken } from '@/services/api/TokenUtils';
+import { AppEvents } from '@/services/AppEvents';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+import { fakeCrashReporter } from '@test/fakes/crashReporter';
+import { ANNA, logIn, withTestBackend, watchRequests } from '@test/support/apiSession';
+
+const backend = withTestBackend();
+const CARD = `/${AppConstants.endpoints.card}`;
+const TOKEN = `/${AppConstants.endpoints.token}`;
+
+const settings = () => useAppSettingsStore.getState();
+
+/** Every access token issued so far is expired; refresh tokens still work. */
+function expireAccessTokens() {
+  backend().controls.setClock({ advanceSeconds: 3 * 3600 });
+}
+
+function countLogoutRequests() {
+  const listener = jest.fn();
+  AppEvents.on(AppConstants.events.logoutRequested, listener);
+  return {
+    count: () => listener.mock.calls.length,
+    stop: () => AppEvents.off(AppConstants.events.logoutRequested, listener),
+  };
+}
+
+describe('PrivateApi', () => {
+  let logout: ReturnType<typeof countLogoutRequests>;
+  beforeEach(() => {
+    logout = countLogoutRequests();
+  });
+  afterEach(() => logout.stop());
+
+  it('without a token sends no Authorization header; a 401 then asks for the logout and fails', async () => {
+    const seen = watchRequests(backend());
+    await expect(PrivateApi.get(CARD)).rejects.toThrow('RefreshToken is null');
+    expect(seen.to(CARD)).toHaveLength(1);
+    expect(seen.to(CARD)[0].headers.authorization).toBeUndefined();
+    expect(seen.to(TOKEN)).toHaveLength(0);
+    expect([settings().bearerToken, settings().refreshToken]).toEqual([null, null]);
+    expect(logout.count()).toBe(1);
+    seen.stop();
+  });
+
+  it('renews on 401 and gives the caller the answer of the second request', async () => {
+    const old = logIn(backend());
+    expireAccessTokens();
+    const seen = watchRequests(backend());
+
+    const { status, data } = await PrivateApi.get(CARD);
+
+    expect([status, data.email]).toEqual([200, ANNA]);
+    const [first, second] = seen.to(CARD);
+    expect(first.headers['accept-language']).toBe('it');
+    expect(first.headers.authorization).toBe(`Bearer ${old.accessToken}`);
+    expect(second.headers.authorization).toBe(`Bearer ${settings().bearerToken}`);
+    expect(settings().bearerToken).not.toBe(old.accessToken);
+    expect(settings().refreshToken).not.toBe(old.refreshToken);
+    expect(seen.to(TOKEN)).toHaveLength(1);
+    expect(logout.count()).toBe(0);
+    seen.stop();
+  });
+
+  it('reports a second 401 with the answer text and sends no third request', async () => {
+    logIn(backend());
+    expireAccessTokens();
+    // The guest's tokens are revoked just as the retried request arrives.
+    let calls = 0;
+    const seen = watchRequests(backend(), (r) => {
+      if (r.url === CARD && ++calls === 2) backend().controls.revokeTokens(ANNA);
+    });
+
+    const failure = PrivateApi.get(CARD);
+
+    await expect(failure).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.to(CARD)).toHaveLength(2);
+    expect(seen.to(TOKEN)).toHaveLength(1);
+    const reported = fakeCrashReporter.errors().filter((e) => e.startsWith('API call failed.'));
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toMatch(
+      /^API call failed\. Response status: \[401\] - Response data: \[\{.*"error".*\}\]$/,
+    );
+    seen.stop();
+  });
+
+  it('shares one renewal among 50 concurrent requests refused with 401 and retries them all', async () => {
+    logIn(backend());
+    expireAccessTokens();
+    const seen = watchRequests(backend());
+
+    const answers = await Promise.all(Array.from({ length: 50 }, () => PrivateApi.get(CARD)));
+
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(seen.to(TOKEN)).toHaveLength(1);
+    const retried = seen
+      .to(CARD)
+      .filter((r) => r.headers.authorization === `Bearer ${settings().bearerToken}`);
+    expect(retried).toHaveLength(50);
+    expect(
+      backend()
+        .controls.tokens()
+        .requests.filter((r) => r.grantType === 'refresh_token'),
+    ).toHaveLength(1);
+    seen.stop();
+  });
+
+  it('sends a request refused with an already replaced token again, without a second renewal', async () => {
+    logIn(backend());
+    expireAccessTokens();
+    const seen = watchRequests(backend());
+    // Hold back one request's transmission until another has renewed the token.
+    const Real = globalThis.XMLHttpRequest;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let created = () => {};
+    const held = new Promise<void>((resolve) => (created = resolve));
+    globalThis.XMLHttpRequest = function HeldBack() {
+      const xhr = new Real();
+      const send = xhr.send.bind(xhr);
+      xhr.send = (body) => void released.then(() => send(body));
+      created();
+      return xhr;
+    } as unknown as typeof XMLHttpRequest;
+    const late = PrivateApi.get(CARD);
+    await held;
+    globalThis.XMLHttpRequest = Real;
+
+    await PrivateApi.get(CARD);
+    release();
+
+    await expect(late).resolves.toMatchObject({ status: 200 });
+    expect(seen.to(TOKEN)).toHaveLength(1);
+    seen.stop();
+  });
+
+  it('clears both tokens and asks for the logout once when the shared renewal fails', async () => {
+    logIn(backend());
+    expireAccessTokens();
+    backend().controls.revokeTokens(ANNA);
+    const seen = watchRequests(backend());
+
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, () => PrivateApi.get(CARD)),
+    );
+
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(seen.to(TOKEN)).toHaveLength(1);
+    expect([settings().bearerToken, settings().refreshToken]).toEqual([null, null]);
+    expect(logout.count()).toBe(1);
+    // The login stays in force until the logout it asked for has run.
+    expect(useUserStore.getState().isAuthenticated).toBe(true);
+    seen.stop();
+  });
+});
+
+describe('getRefreshToken', () => {
+  it('sends the refresh token percent-encoded, and nothing else', async () => {
+    const parsed = jest.spyOn(backend().state.oauth, 'refresh');
+    settings().setRefreshToken('a+b/c=d&grant_type=password');
+    await expect(getRefreshToken()).rejects.toBeTruthy();
+    expect(parsed).toHaveBeenCalledWith({
+      refreshToken: 'a+b/c=d&grant_type=password',
+      clientId: undefined,
+    });
+    parsed.mockRestore();
+  });
+
+  it('stores what the answer holds: without refresh_token none is left, and the next renewal fails', async () => {
+    logIn(backend());
+    const oauth = backend().state.oauth;
+    const refresh = oauth.refresh.bind(oauth);
+    const spy = jest.spyOn(oauth, 'refresh').mockImplementation((params) => {
+      const outcome = refresh(params);
+      if (outcome.ok) delete (outcome.body as { refresh_token?: string }).refresh_token;
+      return outcome;
+    });
+    const logout = jest.fn();
+    AppEvents.on(AppConstants.events.logoutRequested, logout);
+
+    const renewed = await getRefreshToken();
+    expect(renewed.newBearerToken).toEqual(expect.any(String));
+    expect(renewed.newRefreshToken).toBeNull();
+    expect(settings().refreshToken).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+
+    await expect(getRefreshToken()).rejects.toThrow('RefreshToken is null');
+    expect(logout).toHaveBeenCalledTimes(1);
+    AppEvents.off(AppConstants.events.logoutRequested, logout);
+    spy.mockRestore();
+  });
+});
+
+describe('getUserIdFromBearerToken', () => {
+  it('reads the name-identifier claim of a logged-in user', () => {
+    const { userId } = logIn(backend());
+    expect(getUserIdFromBearerToken()).toBe(userId);
+  });
+
+  it('is null while logged out, even with a token still stored', () => {
+    logIn(backend());
+    useUserStore.getState().setIsAuthenticated(false);
+    expect(getUserIdFromBearerToken()).toBeNull();
+  });
+
+  it('is null for a token that cannot be decoded, recorded as a non-fatal error', () => {
+    useUserStore.getState().setIsAuthenticated(true);
+    settings().setBearerToken('not-a-jwt');
+    expect(getUserIdFromBearerToken()).toBeNull();
+    expect(fakeCrashReporter.errors()).toContain(
+      'TokenUtils.getUserIdFromBearerToken: unexpected error',
+    );
+  });
+});
+
+describe('failure texts', () => {
+  const unknownApp = '/api/v1/mobile/apps/it.unknown.app/configuration';
+
+  it.each([
+    [
+      'an answer',
+      unknownApp,
+      `${AppConstants.appUrl}${unknownApp}`,
+      /^API call failed\. Response status: \[404\] - Response data: \[\{"error":"unknown_app".*\}\]$/,
+    ],
+    [
+      'no answer',
+      'http://127.0.0.1:1/nothing-listens-here',
+      'http://127.0.0.1:1/nothing-listens-here',
+      /^API call failed\. No response received\.$/,
+    ],
+    [
+      'a request that cannot be built',
+      'http://[not-an-address',
+      'http://[not-an-address',
+      /^API call failed\. Error setting up request\. Message: \[.+\]$/,
+    ],
+  ])('for %s is recorded as a non-fatal error', async (_case, url, address, text) => {
+    await expect(PublicApi.get(url)).rejects.toBeTruthy();
+    expect(fakeCrashReporter.breadcrumbs()).toEqual([`Calling url [${address}]`]);
+    expect(fakeCrashReporter.errors()).toEqual([expect.stringMatching(text)]);
+  });
+});

@@ -1,0 +1,103 @@
+// Helpers for tests that drive the app's back-end client against the in-process dev
+// back-end: one back-end per test file, stores back to their start values between
+// tests, a login as a seeded guest, and a record of the requests the server received.
+import type { IncomingMessage } from 'node:http';
+
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useCouponsStore } from '@/stores/useCouponsStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+import { startTestBackend, type TestBackend } from './backend';
+
+export type { TestBackend };
+
+export const ANNA = 'anna.rossi@example.it';
+export const MARCO = 'marco.bianchi@example.it';
+
+// Taken when this module loads, before any test changes the stores.
+const initial = {
+  settings: useAppSettingsStore.getState(),
+  user: useUserStore.getState(),
+  coupons: useCouponsStore.getState(),
+};
+
+export function resetStores(): void {
+  useAppSettingsStore.setState(initial.settings, true);
+  useUserStore.setState(initial.user, true);
+  useCouponsStore.setState(initial.coupons, true);
+}
+
+/** Starts the dev back-end for the file; seed data and stores are fresh for every test. */
+export function withTestBackend(): () => TestBackend {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(() => {
+    backend?.reset();
+    resetStores();
+  });
+  return () => {
+    if (!backend) throw new Error('The test back-end is not running');
+    return backend;
+  };
+}
+
+/** Logs a seeded guest in as the login screen would: both tokens stored, authenticated. */
+export function logIn(backend: TestBackend, guest = ANNA) {
+  const tokens = backend.controls.issueTokens(guest);
+  useAppSettingsStore.getState().setBearerToken(tokens.accessToken);
+  useAppSettingsStore.getState().setRefreshToken(tokens.refreshToken);
+  useUserStore.getState().setIsAuthenticated(true);
+  return tokens;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  headers: IncomingMessage['headers'];
+}
+
+/**
+ * Records every request the back-end receives, before it handles it. `onRequest` runs
+ * first, synchronously, so a test can change the server's state for exactly that request.
+ */
+export function watchRequests(
+  backend: TestBackend,
+  onRequest?: (request: SeenRequest) => void,
+): { all(): SeenRequest[]; to(pathPrefix: string): SeenRequest[]; stop(): void } {
+  const seen: SeenRequest[] = [];
+  const listener = (req: IncomingMessage) => {
+    const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers };
+    seen.push(request);
+    onRequest?.(request);
+  };
+  backend.app.server.prependListener('request', listener);
+  return {
+    all: () => seen,
+    to: (pathPrefix) => seen.filter((r) => r.url.startsWith(pathPrefix)),
+    stop: () => {
+      backend.app.server.off('request', listener);
+    },
+  };
+}
+
+/**
+ * Waits until `check` stops throwing (for requests the app sends without waiting for the
+ * answer), and fails with its last error after `timeoutMs`.
+ */
+export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
