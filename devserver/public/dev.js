@@ -15,7 +15,13 @@
     })
       .then(function (res) {
         return res.text().then(function (text) {
-          show(res.status + ' ' + text);
+          var pretty = text;
+          try {
+            pretty = JSON.stringify(JSON.parse(text), null, 2);
+          } catch (e) {
+            // not JSON: shown as it came
+          }
+          show(res.status + ' ' + res.statusText + '\n' + pretty);
         });
       })
       .catch(function (e) {

@@ -6,6 +6,7 @@ import type { RouteContext } from '../../http/context';
 import { html, type SafeHtml } from '../../pages/html';
 import { sendPage } from './common';
 import { notFound } from './errors';
+import { APP_ROUTE_ORIGIN } from './loyalty';
 
 // Restaurants and the plain information pages, and the public web site.
 
@@ -20,7 +21,9 @@ const plainPages: Record<string, { title: string; body: SafeHtml }> = {
             <span class="muted">da ${t.minPoints} punti</span>
           </div>`,
       )}
-      <p>Più punti accumuli, più vantaggi sblocchi: coupon esclusivi, inviti e sorprese.</p>`,
+      <p>Più punti accumuli, più vantaggi sblocchi: coupon esclusivi, inviti e sorprese.</p>
+      <p><a href="${APP_ROUTE_ORIGIN}/coupons">Vai ai tuoi coupon</a></p>
+      <p><a href="vuzaza://main">Torna all’app</a></p>`,
   },
   '/it/regolamento-loyalty': {
     title: 'Regolamento',

@@ -14,6 +14,8 @@ import { formatDate, sendPage } from './common';
 const DAY_MS = 86_400_000;
 const COUPONS_PAGE = '/it/app/coupons-e-catalogo';
 const PERSONAL_AREA = '/it/app/area-personale';
+// Full-screen pages link to app routes through this pseudo-origin; the app turns them into app links.
+export const APP_ROUTE_ORIGIN = 'https://vuzaza';
 
 const loginPrompt = (text: string) =>
   html`<p>${text}</p>
@@ -140,7 +142,10 @@ export async function loyaltyPages(app: FastifyInstance, { state }: RouteContext
             ${joinPrompt}`
         : html`<h1>Missioni</h1>
             <p class="lead">Completa le missioni per guadagnare punti extra.</p>
-            ${list}`;
+            ${list}
+            <p>
+              <a href="${APP_ROUTE_ORIGIN}/coupons">I premi delle missioni sono nei tuoi coupon</a>
+            </p>`;
     return sendPage(reply, request, state, { title: 'Missioni', body });
   });
 }
