@@ -74,6 +74,7 @@ export function getUserIdFromBearerToken(): string | null {
     const payload = jwtDecode<Record<string, unknown>>(token);
     const claim = Object.keys(payload).find((key) => key.endsWith(NAME_IDENTIFIER_CLAIM));
     const userId = claim === undefined ? undefined : payload[claim];
+    if (typeof userId === 'number') return String(userId);
     return typeof userId === 'string' ? userId : null;
   } catch (error) {
     const text = String(error);
