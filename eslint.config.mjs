@@ -39,6 +39,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-e2e/**',
+      'dist-native/**',
       '.expo/**',
       'coverage/**',
       'devserver/public/**',
