@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     height: BANNER_HEIGHT,
     padding: AppDimensions.spacing.default,
     alignItems: 'center',
