@@ -1,2 +1,2 @@
-// Type-checking entry: Metro picks index.native.tsx or index.web.tsx, Jest the fake.
+// Type-checking entry: Metro picks index.native.ts or index.web.ts, Jest the fake.
 export * from './index.native';

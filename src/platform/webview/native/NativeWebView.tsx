@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewNavigationState } from './types';
+import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewNavigationState } from '../types';
 
 // Our own navigation filter decides about every address: the control's built-in
 // origin matching is prefix-only, so it is left wide open.
@@ -99,5 +99,3 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
 export function registerWebViewServiceWorker(): Promise<boolean> {
   return Promise.resolve(false);
 }
-
-export type * from './types';

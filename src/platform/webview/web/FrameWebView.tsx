@@ -1,13 +1,13 @@
 import { useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewLoadErrorEvent } from './types';
-import { FrameController } from './web/FrameController';
+import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewLoadErrorEvent } from '../types';
+import { FrameController } from './FrameController';
 import {
   WEBVIEW_HOOK,
   registerWebViewServiceWorker,
   restrictFramesToOwnOrigin,
-} from './web/serviceWorker';
+} from './serviceWorker';
 
 // The frames of every mounted view; the worker's hook finds its view by window.
 const controllers = new Map<HTMLIFrameElement, FrameController>();
@@ -104,4 +104,3 @@ const styles = StyleSheet.create({
 });
 
 export { registerWebViewServiceWorker };
-export type * from './types';

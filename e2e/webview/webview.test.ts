@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+
+// The web view on the web build, through the placeholder main screen: the dev back-end's
+// home page in the iframe stand-in, its page bridge and its navigation filter.
+
+interface HostWindow {
+  __vuzazaShared?: { title?: string; message?: string; url?: string }[];
+}
+
+// A consent answer from an earlier visit: the banner stays closed and out of the way.
+const earlierConsent = {
+  name: 'CookieConsent',
+  value: encodeURIComponent(
+    JSON.stringify({
+      stamp: 'e2e',
+      necessary: true,
+      preferences: false,
+      statistics: false,
+      marketing: false,
+    }),
+  ),
+  url: APP_ORIGIN,
+};
+
+async function openApp(app: AppPage): Promise<Page> {
+  const { page } = app;
+  await app.context.addCookies([earlierConsent]);
+  await page.goto(APP_ORIGIN + '/');
+  await page.getByRole('button', { name: 'CONTINUA' }).click();
+  await page.getByTestId('main-placeholder').waitFor();
+  return page;
+}
+
+/** The hosted document at `path`, once loaded with its messaging object. */
+async function hosted(page: Page, path: string): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || new URL(frame.url(), APP_ORIGIN).pathname !== path)
+        continue;
+      const ready = await frame
+        .evaluate(
+          () =>
+            document.readyState === 'complete' &&
+            typeof (window as { ReactNativeWebView?: { postMessage?: unknown } }).ReactNativeWebView
+              ?.postMessage === 'function',
+        )
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No hosted page at ${path}`);
+}
+
+/** Marks the current document, so a test can tell whether it was replaced. */
+const mark = (frame: Frame) => frame.evaluate(() => ((window as { __mark?: number }).__mark = 1));
+const stillMarked = (frame: Frame) =>
+  frame.evaluate(() => (window as { __mark?: number }).__mark === 1).catch(() => false);
+
+describe('web view on the web build', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+  afterEach(() => {
+    stack.server.controls.setPageFailing('*', false);
+    stack.server.controls.setPageFailing('/it/app/home', false);
+  });
+
+  it('loads the home page with the app user agent and the messaging object before page scripts', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    assert.match(await home.evaluate(() => navigator.userAgent), / VuzazaApp$/);
+    // The worker put the hook at the top of <head>, ahead of the page's own scripts.
+    assert.match(
+      await home.evaluate(() => document.head.firstElementChild?.textContent ?? ''),
+      /__vuzazaWebViewHook/,
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('full-screen-activity-indicator').count(), 0);
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
+  it('hides and shows the header and bar on the full-screen messages', async () => {
+    const page = await openApp(await stack.newPage());
+    const home = await hosted(page, '/it/app/home');
+    const header = page.getByTestId('placeholder-header');
+    const bar = page.getByTestId('placeholder-bottom-bar');
+    await home.getByRole('button', { name: 'Schermo intero', exact: true }).click();
+    await header.waitFor({ state: 'detached' });
+    await bar.waitFor({ state: 'detached' });
+    await home.getByRole('button', { name: 'Esci da schermo intero' }).click();
+    await header.waitFor();
+    await bar.waitFor();
+    await home.getByRole('button', { name: 'Nascondi intestazione' }).click();
+    await header.waitFor({ state: 'detached' });
+    assert.equal(await bar.count(), 1);
+  });
+
+  it('hands an app link to the app and stays on the page', async () => {
+    const page = await openApp(await stack.newPage());
+    const home = await hosted(page, '/it/app/home');
+    await mark(home);
+    await home.getByRole('link', { name: 'I tuoi coupon' }).click();
+    await page.getByText('Ultimo collegamento: vuzaza://coupon').waitFor();
+    assert.equal(await stillMarked(home), true);
+  });
+
+  it('does not load an address outside the allow-list, however the page asks', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    await mark(home);
+
+    const outside: string[] = [];
+    app.context.on('request', (r) => {
+      if (new URL(r.url()).hostname === 'example.com') outside.push(r.url());
+    });
+    await home.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://example.com/elsewhere';
+      a.textContent = 'Fuori';
+      document.body.append(a);
+    });
+    await home.getByRole('link', { name: 'Fuori' }).click();
+    // Handed to the browser (a new tab here), as the phone hands it to its browser.
+    const tab = await app.context.waitForEvent('page');
+    await tab.waitForLoadState().catch(() => undefined);
+    assert.deepEqual(outside, ['https://example.com/elsewhere']);
+    assert.equal(await stillMarked(home), true);
+
+    await home.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = 'https://example.com/form';
+      document.body.append(form);
+      form.submit();
+    });
+    await home.evaluate(() => {
+      location.href = 'https://example.com/script';
+    });
+    await home.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://example.com/top';
+      a.target = '_top';
+      document.body.append(a);
+      a.click();
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await stillMarked(home), true);
+    assert.equal(new URL(page.url()).origin, APP_ORIGIN);
+    // The frame itself never asked for any of them; each went out as a new tab only.
+    assert.deepEqual(outside.sort(), [
+      'https://example.com/elsewhere',
+      'https://example.com/form',
+      'https://example.com/script',
+      'https://example.com/top',
+    ]);
+  });
+
+  it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
+    const page = await openApp(await stack.newPage());
+    const home = await hosted(page, '/it/app/home');
+    const historyLength = await page.evaluate(() => history.length);
+    await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
+    await hosted(page, '/it/vantaggi-dei-livelli');
+    await page.getByTestId('placeholder-back').click();
+    await hosted(page, '/it/app/home');
+    await page.getByTestId('placeholder-back').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => history.length), historyLength);
+  });
+
+  it('shares, opens addresses and starts a login for a route that needs one', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+
+    await home.getByRole('button', { name: 'Condividi' }).click();
+    await page.waitForFunction(() => ((window as HostWindow).__vuzazaShared ?? []).length > 0);
+    assert.deepEqual(await page.evaluate(() => (window as HostWindow).__vuzazaShared), [
+      { title: 'Fallowbrook: grill e burger', message: `${APP_ORIGIN}/sito` },
+    ]);
+
+    let popup = app.context.waitForEvent('page');
+    await home.getByRole('button', { name: 'Visita il sito' }).click();
+    assert.equal((await popup).url(), `${APP_ORIGIN}/sito`);
+
+    // The coupons need a login: nobody is logged in, so the login page opens instead.
+    popup = app.context.waitForEvent('page');
+    await home.getByRole('button', { name: 'Apri i coupon' }).click();
+    const login = await popup;
+    await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
+  });
+
+  it('reloads on "refresh-all-webviews"', async () => {
+    const page = await openApp(await stack.newPage());
+    const home = await hosted(page, '/it/app/home');
+    await mark(home);
+    await home.getByRole('button', { name: 'Aggiorna tutte le pagine' }).click();
+    // A new document of the same page: the mark is gone, the page is whole again.
+    const deadline = Date.now() + 10_000;
+    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    const reloaded = await hosted(page, '/it/app/home');
+    assert.equal(await stillMarked(reloaded), false);
+    assert.equal(
+      await reloaded.getByRole('button', { name: 'Aggiorna tutte le pagine' }).count(),
+      1,
+    );
+  });
+
+  it('shows the error view for a page that answers 500, and its button loads it again', async () => {
+    stack.server.controls.setPageFailing('/it/app/home', true);
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const placeholder = page.getByTestId('webview-error-placeholder');
+    await placeholder.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+
+    stack.server.controls.setPageFailing('/it/app/home', false);
+    await page.getByRole('button', { name: 'Ricarica' }).click();
+    const home = await hosted(page, '/it/app/home');
+    assert.equal(await home.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+    await placeholder.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,2 @@
+export { PlatformWebView, registerWebViewServiceWorker } from './native/NativeWebView';
+export type * from './types';

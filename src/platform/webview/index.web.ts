@@ -1,0 +1,2 @@
+export { PlatformWebView, registerWebViewServiceWorker } from './web/FrameWebView';
+export type * from './types';
