@@ -1,20 +1,10 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FBKFullScreenActivityIndicator, WebViewErrorPlaceholder } from '@/components/placeholders';
 import { AppConstants } from '@/constants/AppConstants';
-import { crashReporter } from '@/platform/crashReporter';
 import { PlatformWebView } from '@/platform/webview';
-import type { WebViewHandle, WebViewLoadErrorEvent } from '@/platform/webview/types';
 import { AppColors } from '@/resources/AppColors';
 import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
@@ -28,37 +18,29 @@ import { handleMessage } from './handleMessage';
 import { handToPhone, shouldLoadRequest } from './navigationFilter';
 import type { WebViewWrapperProps } from './types';
 import { useAndroidBackHandler } from './useAndroidBackHandler';
+import { useLoadState } from './useLoadState';
 import { useInjectedScript, useUserAgent } from './usePreparation';
 import { usePullToRefresh } from './usePullToRefresh';
-import { useScreenFocus } from './useScreenFocus';
+import { usePublishBackButton, useScreenFocus } from './useScreenFocus';
+import { useWebViewHandle } from './useWebViewHandle';
 
 const log = LogService.extend('WebViewWrapper');
 
 /** Hosts one page of the web application: filter, bridge, overlays and error views. */
 export function WebViewWrapper(props: WebViewWrapperProps) {
-  const {
-    url,
-    navigation,
-    method = 'GET',
-    body = '',
-    isHidden = false,
-    bounces = false,
-    enablePullToRefresh = false,
-  } = props;
+  const { url, navigation, method = 'GET', body = '', isHidden = false, bounces = false } = props;
+  const enablePullToRefresh = props.enablePullToRefresh ?? false;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
-  const {
-    setHeaderVisibility,
-    setBottomBarVisibility,
-    setWebViewBackButtonVisibility,
-    setActiveWebView,
-  } = useContext(UIElementsVisibilityContext);
+  const ui = useContext(UIElementsVisibilityContext);
+  const { setHeaderVisibility, setBottomBarVisibility, setActiveWebView } = ui;
   const { setLoginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const container = useContext(NavigationContainerRefContext);
   useEffect(() => rememberNavigationContainer(container), [container]);
+
   const remoteOrigins = useAppSettingsStore((s) => s.webViewOriginsWhiteList);
   const allowList = useMemo(
     () => createAllowList(webViewAllowListPatterns(remoteOrigins)),
@@ -70,43 +52,16 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
   const startAllowed = allowList.allows(url) && !['tel', 'mailto'].includes(schemeOf(url) ?? '');
   const ready = userAgent !== null && startAllowed;
 
-  const handle = useRef<WebViewHandle | null>(null);
-  const active = useMemo<WebViewHandle>(
-    () => ({
-      goBack: () => handle.current?.goBack(),
-      reload: () => handle.current?.reload(),
-      injectJavaScript: (script) => handle.current?.injectJavaScript(script),
-    }),
-    [],
-  );
-  const reload = useCallback(() => handle.current?.reload(), []);
-  const setHandle = useCallback((h: WebViewHandle | null) => {
-    handle.current = h;
-    if (latest.current.webViewRef) latest.current.webViewRef.current = h;
-  }, []);
-
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [loading, setLoadingState] = useState(false);
-  const loadingNow = useRef(false);
-  const setLoading = (value: boolean) => {
-    loadingNow.current = value;
-    setLoadingState(value);
-  };
-  const [httpError, setHttpError] = useState(false);
-  const [canGoBack, setCanGoBackState] = useState(false);
-  const canGoBackNow = useRef(false);
-  const setCanGoBack = (value: boolean) => {
-    canGoBackNow.current = value;
-    setCanGoBackState(value);
-  };
-  const [generation, setGeneration] = useState(0);
-  const [atTop, setAtTop] = useState(true);
-  const retriedAfterError = useRef(false);
-  const currentPage = useRef(url);
+  const { handle, active, reload, setHandle } = useWebViewHandle(() => latest.current.webViewRef);
   const pull = usePullToRefresh(reload);
+  const [atTop, setAtTop] = useState(true);
+  const showChrome = () => {
+    setHeaderVisibility(true);
+    setBottomBarVisibility(true);
+  };
+  const load = useLoadState({ handle, props: latest, stopRefresh: pull.stop, showChrome });
 
   useEffect(() => {
-    currentPage.current = url;
     if (!startAllowed) void handToPhone(url, true);
   }, [url, startAllowed]);
 
@@ -114,34 +69,21 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
     if (ready) setActiveWebView(active);
   }, [ready, active, setActiveWebView]);
 
-  const restart = () => {
-    currentPage.current = url;
-    setCanGoBack(false);
-    setGeneration((g) => g + 1);
-  };
-
   const focused = useScreenFocus(
     navigation,
     () => setActiveWebView(active),
     () => {
-      setHeaderVisibility(true);
-      setBottomBarVisibility(true);
+      showChrome();
       // Back to the start page, so the guest finds it on return.
-      if (currentPage.current !== latest.current.url) restart();
+      if (load.currentPage.current !== latest.current.url) load.restart();
     },
   );
-
-  const backButtonShown = canGoBack && props.shouldNeverShowBackButton === false;
-  const publishedWhileFocused = useRef(false);
-  useEffect(() => {
-    // A screen in the background never takes the button away from the one in front.
-    if (!focused && !publishedWhileFocused.current) return;
-    setWebViewBackButtonVisibility(focused && backButtonShown);
-    publishedWhileFocused.current = focused;
-  }, [focused, backButtonShown, setWebViewBackButtonVisibility]);
-
-  useAndroidBackHandler(handle, canGoBackNow);
-
+  usePublishBackButton(
+    focused,
+    load.canGoBack && props.shouldNeverShowBackButton === false,
+    ui.setWebViewBackButtonVisibility,
+  );
+  useAndroidBackHandler(handle, load.canGoBackNow);
   useEventSubscription(AppConstants.webViewMessageActions.refreshAllWebviews, () => {
     if (!latest.current.shouldIgnoreReloadOnDemandRequests) reload();
   });
@@ -152,6 +94,7 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
   );
 
   const source = useMemo(() => {
+    // Android sends the app's user agent only with a GET first request.
     const sendHeader = Platform.OS === 'android' && method.toUpperCase() === 'GET' && userAgent;
     return {
       uri: url,
@@ -161,30 +104,9 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
     };
   }, [url, method, body, userAgent]);
 
-  const onError = (event: WebViewLoadErrorEvent) => {
-    setLoading(false);
-    pull.stop();
-    crashReporter.breadcrumb(`WebView error: [${JSON.stringify(event)}]`);
-    crashReporter.recordError(
-      new Error(event.description),
-      'webVierWrapper.handleError: unexpected error',
-    );
-    if (!retriedAfterError.current) {
-      retriedAfterError.current = true;
-      handle.current?.reload();
-    } else if (event.canGoBack) {
-      handle.current?.goBack();
-    }
-  };
-
-  const renderError = (domain: string | undefined, code: number, description: string) =>
-    latest.current.onRenderError?.(domain, code, description) ?? (
-      <WebViewErrorPlaceholder onPress={reload} />
-    );
-
+  const { firstLoad, loading, httpError } = load;
   const webViewOpacity = loading && !pull.refreshing ? 0 : 1;
   const contentOpacity = firstLoad && !pull.refreshing ? 0 : 1;
-  const showOverlay = ready && (loading || firstLoad) && !httpError;
 
   return (
     <View style={styles.container} testID={props.testID}>
@@ -198,7 +120,6 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
           refreshControl={
             enablePullToRefresh ? (
               <RefreshControl
-                testID="pull-to-refresh"
                 refreshing={pull.refreshing}
                 onRefresh={pull.start}
                 enabled={atTop}
@@ -209,7 +130,7 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
           }
         >
           <PlatformWebView
-            key={generation}
+            key={load.generation}
             ref={setHandle}
             source={source}
             userAgent={Platform.OS === 'android' ? undefined : userAgent}
@@ -221,58 +142,30 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
             onShouldStartLoadWithRequest={(request) =>
               shouldLoadRequest(request, allowList, latest.current.onShouldStartLoadWithRequest)
             }
-            onLoadStart={() => {
-              setLoading(true);
-              setHttpError(false);
-            }}
-            onLoadProgress={(event) => {
-              if (loadingNow.current && event.progress >= 1) {
-                if (event.canGoBack) {
-                  currentPage.current = event.url;
-                  log.debug(`Navigazione cambiata: ${event.url}`);
-                }
-                setLoading(false);
-              }
-              latest.current.onLoadProgress?.(event);
-            }}
-            onLoadEnd={(event) => {
-              setFirstLoad(false);
-              pull.stop();
-              setLoading(false);
-              // A full-screen mode set by the page ends with every load.
-              setHeaderVisibility(true);
-              setBottomBarVisibility(true);
-              setCanGoBack(event.canGoBack);
-            }}
+            {...load.events}
             onNavigationStateChange={(state) => latest.current.onNavigationStateChange?.(state)}
             onMessage={(event) =>
               handleMessage(event, allowList, bridge, latest.current.onMessageReceivedFromWebview)
             }
-            onHttpError={(event) => {
-              setLoading(false);
-              pull.stop();
-              setHttpError(true);
-              latest.current.onHttpError?.(event);
-            }}
-            onError={onError}
             onContentProcessDidTerminate={(event) => {
               log.warn(`Content process terminated, reloading nativeElement [${event.title}]`);
               reload();
             }}
             onScroll={enablePullToRefresh ? (event) => setAtTop(event.y <= 0) : undefined}
-            renderError={renderError}
+            renderError={(domain, code, description) =>
+              latest.current.onRenderError?.(domain, code, description) ?? (
+                <WebViewErrorPlaceholder onPress={reload} />
+              )
+            }
           />
         </ScrollView>
       ) : null}
       {httpError && !props.onHttpError ? (
-        <WebViewErrorPlaceholder
-          onPress={() => {
-            setHttpError(false);
-            restart();
-          }}
-        />
+        <WebViewErrorPlaceholder onPress={load.retryAfterHttpError} />
       ) : null}
-      {showOverlay ? <FBKFullScreenActivityIndicator backgroundTransparency={!firstLoad} /> : null}
+      {ready && (loading || firstLoad) && !httpError ? (
+        <FBKFullScreenActivityIndicator backgroundTransparency={!firstLoad} />
+      ) : null}
     </View>
   );
 }

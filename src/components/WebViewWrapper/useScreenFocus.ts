@@ -42,3 +42,21 @@ export function useScreenFocus(
 
   return focused;
 }
+
+/**
+ * Publishes the header's page-back button: shown exactly while the screen is focused
+ * and its page can go back. A screen in the background never takes the button away
+ * from the one in front; it publishes once more only when it loses the focus.
+ */
+export function usePublishBackButton(
+  focused: boolean,
+  backButtonShown: boolean,
+  publish: (visible: boolean) => void,
+): void {
+  const publishedWhileFocused = useRef(false);
+  useEffect(() => {
+    if (!focused && !publishedWhileFocused.current) return;
+    publish(focused && backButtonShown);
+    publishedWhileFocused.current = focused;
+  }, [focused, backButtonShown, publish]);
+}
