@@ -169,7 +169,8 @@ describe('web view on the web build', () => {
   });
 
   it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
-    const page = await openApp(await stack.newPage());
+    const app = await stack.newPage();
+    const page = await openApp(app);
     const home = await hosted(page, '/it/app/home');
     const historyLength = await page.evaluate(() => history.length);
     await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
@@ -178,6 +179,7 @@ describe('web view on the web build', () => {
     await hosted(page, '/it/app/home');
     await page.getByTestId('placeholder-back').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => history.length), historyLength);
+    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('shares, opens addresses and starts a login for a route that needs one', async () => {
@@ -200,6 +202,7 @@ describe('web view on the web build', () => {
     await home.getByRole('button', { name: 'Apri i coupon' }).click();
     const login = await popup;
     await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
+    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('reloads on "refresh-all-webviews"', async () => {

@@ -59,7 +59,7 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
     setHeaderVisibility(true);
     setBottomBarVisibility(true);
   };
-  const load = useLoadState({ handle, props: latest, stopRefresh: pull.stop, showChrome });
+  const load = useLoadState({ url, handle, props: latest, stopRefresh: pull.stop, showChrome });
 
   useEffect(() => {
     if (!startAllowed) void handToPhone(url, true);

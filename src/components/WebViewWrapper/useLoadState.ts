@@ -1,4 +1,4 @@
-import { type RefObject, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
 import type {
@@ -13,6 +13,8 @@ import type { WebViewWrapperProps } from './types';
 const log = LogService.extend('WebViewWrapper');
 
 interface Options {
+  /** The wrapper's start address. */
+  url: string;
   handle: RefObject<WebViewHandle | null>;
   props: RefObject<WebViewWrapperProps>;
   /** Ends a pull-to-refresh spinner. */
@@ -33,7 +35,7 @@ type LoadEvents = Required<
  * whether the page can go back, the address of the last completed in-page navigation,
  * and the generation of the web view (a new one loads the start address again).
  */
-export function useLoadState({ handle, props, stopRefresh, showChrome }: Options) {
+export function useLoadState({ url, handle, props, stopRefresh, showChrome }: Options) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [loading, setLoadingState] = useState(false);
   const loadingNow = useRef(false);
@@ -43,7 +45,11 @@ export function useLoadState({ handle, props, stopRefresh, showChrome }: Options
   const [generation, setGeneration] = useState(0);
   // Never reset: only the first failure in the wrapper's life reloads by itself.
   const retriedAfterError = useRef(false);
-  const currentPage = useRef(props.current.url);
+  const currentPage = useRef(url);
+  useEffect(() => {
+    // A new address for the wrapper is its new start page.
+    currentPage.current = url;
+  }, [url]);
 
   const setLoading = (value: boolean) => {
     loadingNow.current = value;
@@ -56,7 +62,7 @@ export function useLoadState({ handle, props, stopRefresh, showChrome }: Options
 
   /** A new web view on the start address; first load and the retry carry over. */
   const restart = () => {
-    currentPage.current = props.current.url;
+    currentPage.current = url;
     setCanGoBack(false);
     setGeneration((g) => g + 1);
   };

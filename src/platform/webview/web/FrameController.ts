@@ -37,7 +37,6 @@ export class FrameController {
   private pendingKind: Kind | null = null;
   private ours: { url: string; kind: Kind } | null = null;
   private lastAttempt: { url: string; kind: Kind } | null = null;
-  private loading = false;
   private started = false;
   private source: WebViewSource | null = null;
   private readonly adopted = new WeakSet<Document>();
@@ -205,7 +204,6 @@ export class FrameController {
   private begin(url: string, kind: Kind): void {
     this.pendingKind = kind;
     this.lastAttempt = { url, kind };
-    this.loading = true;
     this.listener.onErrorShown(null);
     const state = { url, loading: true, canGoBack: this.canGoBack(), title: '' };
     this.props().onLoadStart?.(state);
@@ -230,8 +228,6 @@ export class FrameController {
 
   private onFrameLoad = (): void => {
     if (!this.started) return;
-    // A navigation that announced nothing (none known): end it all the same.
-    this.loading = true;
     const w = this.accessibleWindow();
     if (!w) {
       this.fail(
@@ -269,7 +265,6 @@ export class FrameController {
   }
 
   private finish(url: string, title: string): void {
-    this.loading = false;
     this.emitProgress(url, 1);
     const state = { url, loading: false, canGoBack: this.canGoBack(), title };
     this.props().onLoadEnd?.(state);
