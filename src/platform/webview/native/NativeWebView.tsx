@@ -91,6 +91,13 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
         props.onContentProcessDidTerminate?.({ title: e.nativeEvent.title ?? '' })
       }
       onScroll={(e) => props.onScroll?.({ y: e.nativeEvent.contentOffset.y })}
+      onOpenWindow={(e) => {
+        // "target=_blank" and window.open: the page stays in this view, through the filter.
+        const url = e.nativeEvent.targetUrl;
+        if (onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true) {
+          inner.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        }
+      }}
     />
   );
 };
