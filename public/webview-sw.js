@@ -12,7 +12,11 @@
 const HOOK = '__vuzazaWebViewHook';
 const SHIM =
   '<script>(function(){try{var p=window.parent;' +
-  'if(p&&p!==window&&typeof p.' + HOOK + "==='function')p." + HOOK + '(window);' +
+  'if(p&&p!==window&&typeof p.' +
+  HOOK +
+  "==='function')p." +
+  HOOK +
+  '(window);' +
   '}catch(e){}})();</script>';
 
 self.addEventListener('install', () => {
