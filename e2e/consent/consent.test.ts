@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+
+// The consent chain in the browser build: the banner stand-in in the hosted page, the
+// injected consent script, the page bridge, the settings store and the analytics records.
+
+interface Consents {
+  alreadyManaged: boolean;
+  optinStatistics: boolean;
+  optinMarketing: boolean;
+}
+
+interface AppWindow {
+  vuzazaDev: { settings: { getState(): { analyticsConsents: Consents | null } } };
+  __vuzazaRecorded?: Record<string, Array<Record<string, unknown>>>;
+}
+
+interface PageWindow {
+  __showCalls: number;
+  __vuzazaConsentBridge?: boolean;
+}
+
+// Counts, per document, how often something in the page asks the banner to open. Plain
+// text, so that the test compiler's helpers never end up in the page.
+const countBannerRequests = `(() => {
+  window.__showCalls = 0;
+  let current;
+  Object.defineProperty(window, 'Cookiebot', {
+    configurable: true,
+    get: () => current,
+    set: (value) => {
+      const show = value.show.bind(value);
+      value.show = () => {
+        window.__showCalls += 1;
+        show();
+      };
+      current = value;
+    },
+  });
+})();`;
+
+async function openApp(app: AppPage): Promise<Page> {
+  const { page } = app;
+  await app.context.addInitScript({ content: countBannerRequests });
+  await page.goto(APP_ORIGIN + '/');
+  await page.getByRole('button', { name: 'CONTINUA' }).click();
+  return page;
+}
+
+/** The hosted page once its document at `path` has loaded and the consent script has run in it. */
+async function hostedPage(page: Page, path: string): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f) => new URL(f.url(), APP_ORIGIN).pathname === path);
+    if (frame) {
+      const ready = await frame
+        .evaluate(() => (window as unknown as PageWindow).__vuzazaConsentBridge === true)
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No hosted page at ${path} with the consent script in it`);
+}
+
+const storedConsents = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as AppWindow).vuzazaDev.settings.getState().analyticsConsents,
+  );
+
+const recorded = (page: Page, facility: string) =>
+  page.evaluate((f) => (window as unknown as AppWindow).__vuzazaRecorded?.[f] ?? [], facility);
+
+async function waitForConsents(page: Page, expected: Consents) {
+  await page.waitForFunction(
+    (e) =>
+      JSON.stringify(
+        (window as unknown as AppWindow).vuzazaDev.settings.getState().analyticsConsents,
+      ) === JSON.stringify(e),
+    expected,
+  );
+}
+
+describe('cookie consent in the hosted pages', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('forces the banner on a first start, stores the answer and switches analytics', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hostedPage(page, '/it/app/home');
+    assert.equal(await storedConsents(page), null);
+    await home.getByRole('dialog', { name: 'Consenso ai cookie' }).waitFor();
+    assert.equal(await home.evaluate(() => (window as unknown as PageWindow).__showCalls), 1);
+
+    await home.getByLabel('Statistiche').check();
+    await home.getByRole('button', { name: 'Consenti selezione' }).click();
+    await waitForConsents(page, {
+      alreadyManaged: true,
+      optinStatistics: true,
+      optinMarketing: false,
+    });
+
+    await page.waitForFunction(() =>
+      ((window as unknown as AppWindow).__vuzazaRecorded?.analytics ?? []).some(
+        (c) => c.op === 'setCollectionEnabled',
+      ),
+    );
+    assert.deepEqual(await recorded(page, 'analytics'), [
+      {
+        op: 'setConsent',
+        consent: {
+          analyticsStorage: true,
+          adStorage: false,
+          adUserData: false,
+          adPersonalization: false,
+        },
+      },
+      { op: 'setCollectionEnabled', enabled: true },
+    ]);
+    assert.deepEqual(
+      (await recorded(page, 'crashReporter')).filter((r) => r.kind === 'collection'),
+      [{ kind: 'collection', enabled: true }],
+    );
+    assert.deepEqual(await recorded(page, 'facebook'), [
+      { op: 'setAutoLogAppEventsEnabled', enabled: false },
+      { op: 'setAdvertiserIDCollectionEnabled', enabled: false },
+    ]);
+
+    // The next page gets the script built for stored consents: no banner is forced,
+    // and the consent state that the page loads from its cookie is not sent again.
+    await home.getByRole('link', { name: 'Regolamento del programma' }).click();
+    const next = await hostedPage(page, '/it/regolamento-loyalty');
+    await page.waitForTimeout(500);
+    assert.equal(await next.evaluate(() => (window as unknown as PageWindow).__showCalls), 0);
+    assert.equal(await next.getByRole('dialog', { name: 'Consenso ai cookie' }).count(), 0);
+    assert.equal((await recorded(page, 'analytics')).length, 2);
+
+    // After a restart the stored consents are applied again before any answer.
+    await page.reload();
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await page.waitForFunction(() =>
+      ((window as unknown as AppWindow).__vuzazaRecorded?.analytics ?? []).some(
+        (c) => c.op === 'setCollectionEnabled',
+      ),
+    );
+    assert.deepEqual((await recorded(page, 'analytics')).at(-1), {
+      op: 'setCollectionEnabled',
+      enabled: true,
+    });
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
+  it('takes a new answer from a banner whose cookie is gone, although consents are stored', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    let home = await hostedPage(page, '/it/app/home');
+    await home.getByRole('button', { name: 'Accetta tutti' }).click();
+    await waitForConsents(page, {
+      alreadyManaged: true,
+      optinStatistics: true,
+      optinMarketing: true,
+    });
+    assert.ok((await recorded(page, 'facebook')).some((c) => c.op === 'initializeSDK'));
+
+    await app.context.clearCookies();
+    await home.evaluate(() => location.reload());
+    home = await hostedPage(page, '/it/app/home');
+    await home.getByRole('dialog', { name: 'Consenso ai cookie' }).waitFor();
+    assert.equal(await home.evaluate(() => (window as unknown as PageWindow).__showCalls), 0);
+    await home.getByRole('button', { name: 'Rifiuta' }).click();
+    await waitForConsents(page, {
+      alreadyManaged: true,
+      optinStatistics: false,
+      optinMarketing: false,
+    });
+    assert.deepEqual(app.consoleErrors, []);
+  });
+});
