@@ -13,6 +13,7 @@ import { linking } from '@/platform/linking';
 import { AppColors } from '@/resources/AppColors';
 import { fonts } from '@/resources/fonts';
 import { SharedStateProvider } from '@/stores/contexts';
+import { rememberNavigationContainer } from '@/utils/navigation';
 
 import { appLinkPrefix, deepLinkConfig } from './linking';
 import { MainNavigator, type MainStackParamList } from './MainNavigator';
@@ -22,6 +23,8 @@ import { navigationTheme } from './theme';
 import { useWebAppLinks } from './useWebAppLinks';
 
 export const navigationRef = createNavigationContainerRef<MainStackParamList>();
+// App-route requests made outside any screen (links, notifications) navigate through it.
+rememberNavigationContainer(navigationRef);
 
 // On the phone the navigation framework follows app links through our linking
 // facility; its web variant follows the browser address instead, so on the web
