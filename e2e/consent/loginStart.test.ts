@@ -58,8 +58,8 @@ describe('login start in the browser build', () => {
     await popup.getByLabel('Email').fill('anna.rossi@example.it');
     await popup.getByLabel('Password').fill('Fallow-Anna-2024');
     await popup.getByRole('button', { name: 'Accedi' }).click();
-    const link = await popup.locator('#app-link').getAttribute('href');
-    assert.ok(link?.startsWith('vuzaza://authorize-callback?'), `app link ${link}`);
+    const link = (await popup.locator('#app-link').getAttribute('href')) ?? '';
+    assert.ok(link.startsWith('vuzaza://authorize-callback?'), `app link ${link}`);
     const callback = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     assert.ok(callback.get('code'));
     assert.equal(callback.get('state'), q.get('state'));
