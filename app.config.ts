@@ -36,7 +36,12 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier, buildNumber: String(buildNumber) },
   android: { package: bundleIdentifier, versionCode: buildNumber },
-  web: { bundler: 'metro', output: 'single', name: 'VUZAza' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'VUZAza',
+    favicon: './src/assets/images/splash-logo.png',
+  },
   extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
 };
 
