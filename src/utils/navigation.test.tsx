@@ -62,6 +62,8 @@ describe('manageNavigationRequest', () => {
     ['vuzaza://restaurant?id=3', 'restaurants', { id: '3' }],
     ['vuzaza://order', 'order', {}],
     ['vuzaza://no-such-page', 'home', {}],
+    ['vuzaza://constructor', 'home', {}],
+    ['vuzaza://__proto__', 'home', {}],
     ['vuzaza://home?openCard=', 'home', { openCard: '' }],
   ])('%s selects the tab %s', async (url, tab, params) => {
     const { go, state } = await app();

@@ -169,7 +169,9 @@ export function manageNavigationRequest(url: string, navigation: AppNavigation):
 
   let route = routeOfAppUrl(url) ?? '';
   if (!isAppRoute(route)) {
-    const alias = routesAvailableFromPushNotification()[route];
+    const aliases = routesAvailableFromPushNotification();
+    // Own rows only: "constructor" or "toString" are no aliases.
+    const alias = Object.hasOwn(aliases, route) ? aliases[route] : undefined;
     if (alias) {
       route = alias;
     } else {
