@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import * as pageFreshness from '@/utils/pageFreshness';
 import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
 
 import { startTestBackend, type TestBackend } from '@test/support/backend';
@@ -121,12 +122,43 @@ describe('WebViewUpdateMessage', () => {
   it('never shows for a guest and asks for no hash code', async () => {
     publish('h1');
     useAppSettingsStore.getState().setHashCodeForRoute('home', 'h0');
-    signIn(false);
+    // Only the user store says "guest": a check that ran anyway would be answered and
+    // would store the new hash code.
+    useUserStore.getState().setIsAuthenticated(false);
     const host = await showBanner();
     await host.blur();
     await host.focus();
     await settle(200);
     expect(banner()).toBeNull();
     expect(storedHome()).toBe('h0');
+  });
+
+  describe('slide', () => {
+    const originalOS = Platform.OS;
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+      Platform.OS = originalOS;
+    });
+
+    it('slides down from its own height above the page to 0 in 250 ms', async () => {
+      // The JavaScript animation driver, so that the offset can be read as it moves.
+      Platform.OS = 'web';
+      jest.useFakeTimers();
+      jest.spyOn(pageFreshness, 'checkWebviewUpdateStatus').mockResolvedValue(true);
+      const host = await showBanner();
+      await host.blur();
+      await host.focus();
+      const offset = () =>
+        (StyleSheet.flatten(banner()!.props.style).transform as { translateY: number }[])[0]
+          .translateY;
+
+      expect(offset()).toBe(-138);
+      await act(async () => jest.advanceTimersByTime(125));
+      expect(offset()).toBeGreaterThan(-138);
+      expect(offset()).toBeLessThan(0);
+      await act(async () => jest.advanceTimersByTime(130));
+      expect(offset()).toBe(0);
+    });
   });
 });
