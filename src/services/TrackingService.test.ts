@@ -97,6 +97,12 @@ describe('TrackingService.changeAnalyticsCollectionConsents', () => {
     jest.spyOn(crashReporter, 'setCollectionEnabled').mockImplementation(() => {
       order.push('crash');
     });
+    jest.spyOn(facebook, 'setAutoLogAppEventsEnabled').mockImplementation(() => {
+      order.push('facebook app events');
+    });
+    jest.spyOn(facebook, 'setAdvertiserIDCollectionEnabled').mockImplementation(() => {
+      order.push('facebook advertiser id');
+    });
     jest.spyOn(facebook, 'initializeSDK').mockImplementation(() => {
       order.push('facebook init');
     });
@@ -107,6 +113,8 @@ describe('TrackingService.changeAnalyticsCollectionConsents', () => {
       'collection started',
       'collection done',
       'crash',
+      'facebook app events',
+      'facebook advertiser id',
       'facebook init',
     ]);
   });

@@ -49,6 +49,11 @@ describe('AppLockedPlaceholder', () => {
   it('offers the contact page after a failed configuration', async () => {
     await renderLocked();
     expect(screen.getByText('Ops, qualcosa non funziona!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Al momento non riusciamo a mostrare i dati di questa sezione.\nTi chiediamo un po’ di pazienza e di riprovare più tardi.\n\nSe il problema persiste, contatta il nostro supporto QUI.',
+      ),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('link', { name: 'QUI.' }));
     expect(fakeLinking.opened()).toEqual([`${AppConstants.appUrl}/it/contattaci`]);
   });
