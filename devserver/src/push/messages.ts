@@ -39,12 +39,16 @@ export function buildPushData(request: PushRequest): Record<string, string> {
         throw new PushRequestError(`unknown actionType ${request.actionType}`);
       }
       const { kind: _kind, ...record } = request;
+      // The sample action only when none is chosen: a chosen type keeps exactly the payload given.
+      const action =
+        record.actionType === undefined
+          ? { actionType: 'OpenApp', actionPayload: { navigationId: 'coupons' } }
+          : {};
       return {
         notification: JSON.stringify({
           title: 'Novità da Fallowbrook',
           body: 'Scopri le offerte della settimana.',
-          actionType: 'OpenApp',
-          actionPayload: { navigationId: 'coupons' },
+          ...action,
           ...record,
         }),
       };

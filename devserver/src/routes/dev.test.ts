@@ -85,6 +85,39 @@ describe('push feed', () => {
   });
 
   it.each([
+    ['no action', {}, { actionType: 'OpenApp', actionPayload: { navigationId: 'coupons' } }],
+    ['a type without payload', { actionType: 'OpenApp' }, { actionType: 'OpenApp' }],
+    [
+      'a web address',
+      { actionType: 'GoToUrl', actionPayload: { url: 'https://example.it/x' } },
+      { actionType: 'GoToUrl', actionPayload: { url: 'https://example.it/x' } },
+    ],
+    [
+      'dates and a badge',
+      {
+        actionType: 'None',
+        expirationDate: '2030-01-01T00:00:00Z',
+        scheduledDate: '2029-12-31T10:00:00Z',
+        badgeCount: 3,
+        sound: 'ding',
+      },
+      {
+        actionType: 'None',
+        expirationDate: '2030-01-01T00:00:00Z',
+        scheduledDate: '2029-12-31T10:00:00Z',
+        badgeCount: 3,
+        sound: 'ding',
+      },
+    ],
+  ])('sends a brand record with %s as chosen', async (_label, fields, expected) => {
+    register('dev-h');
+    const res = await push({ deviceId: 'dev-h', kind: 'brand', title: 'T', ...fields });
+    expect(res.status).toBe(200);
+    const record = JSON.parse((await res.json()).data.notification);
+    expect(record).toEqual({ title: 'T', body: expect.any(String), ...expected });
+  });
+
+  it.each([
     ['an unregistered device', () => ({ deviceId: 'nobody', kind: 'brand' }), 404],
     [
       'a device without push token',
