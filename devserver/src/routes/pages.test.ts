@@ -132,6 +132,24 @@ describe('sign-in on the site', () => {
     expect(res.headers.get('location')).toBe('/evil.example/x');
   });
 
+  it.each([
+    ['the login', '/it/accedi', 'email=a%40b.it&email=c%40d.it&password=x', 200],
+    ['the registration', '/it/registrati', 'firstName=A&firstName=B&lastName=C', 200],
+    ['the order step', '/cart', 'action=delivery&address=Via+1&address=Via+2', 303],
+  ])(
+    'answers %s form with a field sent twice like any other form',
+    async (_label, path, body, status) => {
+      const cookie = await signIn(server);
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie },
+        body,
+        redirect: 'manual',
+      });
+      expect(res.status).toBe(status);
+    },
+  );
+
   it('registers a new guest who can then sign in', async () => {
     const res = await post('/it/registrati', '', {
       firstName: 'Sara',

@@ -15,6 +15,15 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (request.method === 'GET' && isFailingPage(ctx.state, request.url))
       return serverError(request, reply, ctx.state);
   });
+  // A form field sent twice counts once: the pages read every field as one text.
+  app.addHook('preValidation', async (request) => {
+    const body = request.body;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      for (const [name, value] of Object.entries(body)) {
+        if (Array.isArray(value)) (body as Record<string, unknown>)[name] = value[0];
+      }
+    }
+  });
   await accountPages(app, ctx);
   await homePages(app, ctx);
   await orderPages(app, ctx);
