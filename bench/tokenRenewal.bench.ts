@@ -4,7 +4,7 @@
 import { AppConstants } from '@/constants/AppConstants';
 import { PrivateApi } from '@/services/api/PrivateApi';
 
-import { logIn, withTestBackend } from '@test/support/apiSession';
+import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
 
 import { measure, report } from './support/measure';
 
@@ -29,6 +29,7 @@ it('measures a burst of requests with and without a shared renewal', async () =>
   report({ name: `${BURST} concurrent private requests, valid token`, ...valid });
 
   const tokenRequests: number[] = [];
+  const serverRequests: number[] = [];
   const renewed = await measure({
     runs: RUNS,
     setup: () => {
@@ -37,9 +38,12 @@ it('measures a burst of requests with and without a shared renewal', async () =>
       backend().advanceClock(3 * 3600);
     },
     body: async () => {
+      const seen = watchRequests(backend());
       const answers = await burst();
+      seen.stop();
       if (answers.some((a) => a.status !== 200)) throw new Error('a request of the burst failed');
       tokenRequests.push(backend().tokenRequests().length);
+      serverRequests.push(seen.all().length);
     },
   });
   const perBurst = new Set(tokenRequests);
@@ -49,6 +53,9 @@ it('measures a burst of requests with and without a shared renewal', async () =>
   report({
     name: `${BURST} concurrent 401s, one shared renewal, all retried`,
     ...renewed,
-    notes: { tokenRequestsPerBurst: 1, requestsPerBurst: BURST * 2 + 1 },
+    notes: {
+      tokenRequestsPerBurst: [...perBurst].join(','),
+      requestsPerBurst: [...new Set(serverRequests)].join(','),
+    },
   });
 });
