@@ -87,6 +87,30 @@ export function watchRequests(
 }
 
 /**
+ * Records the body text of every request the app's HTTP clients put on the wire until
+ * `stop()`, as the server receives it (field order included).
+ */
+export function recordSentBodies(): { all(): (string | null)[]; stop(): void } {
+  const Real = globalThis.XMLHttpRequest;
+  const bodies: (string | null)[] = [];
+  globalThis.XMLHttpRequest = function Recording() {
+    const xhr = new Real();
+    const send = xhr.send.bind(xhr);
+    xhr.send = (body) => {
+      bodies.push(typeof body === 'string' ? body : body == null ? null : String(body));
+      send(body);
+    };
+    return xhr;
+  } as unknown as typeof XMLHttpRequest;
+  return {
+    all: () => bodies,
+    stop: () => {
+      globalThis.XMLHttpRequest = Real;
+    },
+  };
+}
+
+/**
  * Waits until `check` stops throwing (for requests the app sends without waiting for the
  * answer), and fails with its last error after `timeoutMs`.
  */

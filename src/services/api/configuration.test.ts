@@ -8,8 +8,15 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeAlert } from '@test/fakes/alert';
+import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeLinking } from '@test/fakes/linking';
-import { eventually, logIn, withTestBackend } from '@test/support/apiSession';
+import {
+  eventually,
+  logIn,
+  recordSentBodies,
+  watchRequests,
+  withTestBackend,
+} from '@test/support/apiSession';
 
 const backend = withTestBackend();
 const settings = () => useAppSettingsStore.getState();
@@ -119,6 +126,43 @@ describe('updateAppConfiguration', () => {
   it.each([['error'], ['empty']])('fails when the back-end answers %s', async (mode) => {
     configure({ mode });
     await expect(ApiService.updateAppConfiguration()).rejects.toBeTruthy();
+  });
+});
+
+describe('checkVersion', () => {
+  const VERSION = `/${AppConstants.endpoints.checkAppVersion}`;
+
+  it('posts bundle, device, system and readable version in that order, without a security code', async () => {
+    backend().setVersionCheck({ mode: 'outdated', version: '9.0.0' });
+    const seen = watchRequests(backend());
+    const sent = recordSentBodies();
+
+    const answer = await ApiService.checkVersion();
+    sent.stop();
+    seen.stop();
+
+    expect(answer).toMatchObject({ isUpdated: false, isLocked: false, version: '9.0.0' });
+    const device = fakeDeviceInfo.defaults;
+    expect(Object.entries(JSON.parse(sent.all()[0] ?? 'null') as object)).toEqual([
+      ['bundleIdentifier', device.bundleId],
+      ['identifier', device.uniqueId],
+      ['os', device.systemName],
+      ['version', `${device.version}.${device.buildNumber}`],
+    ]);
+    const [request] = seen.to(VERSION);
+    expect(request.method).toBe('POST');
+    expect(request.headers['x-orvel-mobile-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['an error answer', () => backend().setVersionCheck({ mode: 'error' })],
+    [
+      'no answer',
+      () => backend().app.server.prependOnceListener('request', (req) => req.socket.destroy()),
+    ],
+  ])('yields null for %s', async (_case, arrange) => {
+    arrange();
+    await expect(ApiService.checkVersion()).resolves.toBeNull();
   });
 });
 
