@@ -41,6 +41,7 @@ describe('PrivateApi', () => {
     await expect(PrivateApi.get(CARD)).rejects.toThrow('RefreshToken is null');
     expect(seen.to(CARD)).toHaveLength(1);
     expect(seen.to(CARD)[0].headers.authorization).toBeUndefined();
+    expect(fakeCrashReporter.breadcrumbs()).toContain('Bearer token not found');
     expect(seen.to(TOKEN)).toHaveLength(0);
     expect([settings().bearerToken, settings().refreshToken]).toEqual([null, null]);
     expect(logout.count()).toBe(1);
@@ -136,6 +137,28 @@ describe('PrivateApi', () => {
     await expect(late).resolves.toMatchObject({ status: 200 });
     expect(seen.to(TOKEN)).toHaveLength(1);
     seen.stop();
+  });
+
+  it('fails with "Cannot refresh token", without sending again, when the renewal gives no access token', async () => {
+    logIn(backend());
+    expireAccessTokens();
+    const oauth = backend().state.oauth;
+    const refresh = oauth.refresh.bind(oauth);
+    const spy = jest.spyOn(oauth, 'refresh').mockImplementation((params) => {
+      const outcome = refresh(params);
+      if (outcome.ok) delete (outcome.body as { access_token?: string }).access_token;
+      return outcome;
+    });
+    const seen = watchRequests(backend());
+
+    await expect(PrivateApi.get(CARD)).rejects.toThrow('Cannot refresh token');
+
+    expect(seen.to(CARD)).toHaveLength(1);
+    expect(settings().bearerToken).toBeNull();
+    expect(settings().refreshToken).toEqual(expect.any(String));
+    expect(logout.count()).toBe(0);
+    seen.stop();
+    spy.mockRestore();
   });
 
   it('clears both tokens and asks for the logout once when the shared renewal fails', async () => {

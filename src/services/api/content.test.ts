@@ -156,6 +156,22 @@ describe('getAppleWalletPass', () => {
     expect(fakeFileDownload.requests()).toHaveLength(1);
   });
 
+  it('records a download that gets no answer as a non-fatal error and yields nothing', async () => {
+    logIn(backend());
+    settings().setApiEndpoints(WALLETS);
+    const server = backend().app.server;
+    const cut = (req: { url?: string; socket: { destroy(): void } }) => {
+      if (req.url === `/${WALLETS.iOSWallet}`) req.socket.destroy();
+    };
+    server.prependListener('request', cut);
+
+    await expect(ApiService.getAppleWalletPass()).resolves.toBeUndefined();
+    server.off('request', cut);
+
+    expect(fakeFileDownload.requests()).toHaveLength(1);
+    expect(fakeCrashReporter.errors()).toEqual(['ApiService.getAppleWalletPass: unexpected error']);
+  });
+
   it('yields nothing, and downloads nothing, when the renewal fails or no endpoint is set', async () => {
     settings().setApiEndpoints(WALLETS);
     await expect(ApiService.getAppleWalletPass()).resolves.toBeUndefined();
