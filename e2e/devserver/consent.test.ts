@@ -49,24 +49,24 @@ describe('consent banner stand-in', () => {
     await page.addInitScript(recordEvents);
     await page.goto(`${APP_ORIGIN}/it/app/home`);
 
-    // First visit: the banner opens by itself, no consent state yet.
+    // First visit: the banner opens by itself, no consent state yet, and (as the real
+    // service does) without the display event.
     await page.getByRole('dialog', { name: 'Consenso ai cookie' }).waitFor();
     assert.deepEqual(scripts, [`${CONSENT_ORIGIN}/consent/uc.js`]);
+    await page.waitForLoadState('load');
     let state = await read(page);
-    assert.deepEqual(state.events, ['CookiebotOnDialogDisplay']);
+    assert.deepEqual(state.events, []);
     assert.equal(state.hasResponse, false);
 
-    // Asked again (as the app's consent script does), it raises the event again.
+    // Asked to show it (as the app's consent script does), it raises the event.
     await page.evaluate(() => (window as unknown as ConsentWindow).Cookiebot.show());
-    assert.deepEqual((await read(page)).events, [
-      'CookiebotOnDialogDisplay',
-      'CookiebotOnDialogDisplay',
-    ]);
+    assert.deepEqual((await read(page)).events, ['CookiebotOnDialogDisplay']);
+    assert.equal(await page.getByRole('dialog', { name: 'Consenso ai cookie' }).count(), 1);
 
     await page.getByLabel('Statistiche').check();
     await page.getByRole('button', { name: 'Consenti selezione' }).click();
     state = await read(page);
-    assert.deepEqual(state.events.slice(2), ['CookiebotOnAccept', 'CookiebotOnLoad']);
+    assert.deepEqual(state.events.slice(1), ['CookiebotOnAccept', 'CookiebotOnLoad']);
     assert.deepEqual(state.consent, { preferences: false, statistics: true, marketing: false });
     assert.equal(state.hasResponse, true);
     assert.equal(await page.getByRole('dialog', { name: 'Consenso ai cookie' }).count(), 0);

@@ -1,8 +1,10 @@
 // Consent banner stand-in, served from the second local origin. It offers the
 // parts of window.Cookiebot that the app's consent script uses: consent flags,
 // hasResponse, show(), and the window events "CookiebotOnDialogDisplay" (the
-// banner is shown) and "CookiebotOnLoad" (a consent state is ready: loaded from
-// the "CookieConsent" cookie after the page has loaded, or just given).
+// banner is shown on request) and "CookiebotOnLoad" (a consent state is ready:
+// loaded from the "CookieConsent" cookie after the page has loaded, or just given).
+// Like the real service, the banner that opens by itself on a first visit raises no
+// display event: only show() and renew() do.
 (function () {
   'use strict';
   if (window.Cookiebot && window.Cookiebot.isStandIn) return;
@@ -65,10 +67,10 @@
     hasResponse: false,
     doNotTrack: false,
     show: function () {
-      showBanner();
+      showBanner(true);
     },
     renew: function () {
-      showBanner();
+      showBanner(true);
     },
     hide: function () {
       hideBanner();
@@ -141,9 +143,15 @@
     );
   }
 
-  function showBanner() {
+  function showBanner(announce) {
     if (!document.body) {
-      document.addEventListener('DOMContentLoaded', showBanner, { once: true });
+      document.addEventListener(
+        'DOMContentLoaded',
+        function () {
+          showBanner(announce);
+        },
+        { once: true },
+      );
       return;
     }
     if (!banner) {
@@ -185,7 +193,7 @@
     banner.querySelector('#consent-statistics').checked = cookiebot.consent.statistics;
     banner.querySelector('#consent-marketing').checked = cookiebot.consent.marketing;
     if (!banner.isConnected) document.body.appendChild(banner);
-    dispatch('CookiebotOnDialogDisplay');
+    if (announce) dispatch('CookiebotOnDialogDisplay');
   }
 
   function hideBanner() {
@@ -206,8 +214,14 @@
     else window.addEventListener('load', ready, { once: true });
   } else if (document.readyState === 'loading') {
     // A first visit opens the banner by itself, as soon as the page can hold it.
-    document.addEventListener('DOMContentLoaded', showBanner, { once: true });
+    document.addEventListener(
+      'DOMContentLoaded',
+      function () {
+        showBanner(false);
+      },
+      { once: true },
+    );
   } else {
-    showBanner();
+    showBanner(false);
   }
 })();
