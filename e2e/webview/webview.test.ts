@@ -221,6 +221,26 @@ describe('web view on the web build', () => {
     );
   });
 
+  it('shows the page again once the automatic reload after a failed load succeeds', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    await mark(home);
+    let refused = 0;
+    await app.context.route(
+      (url) => url.pathname === '/it/app/home',
+      (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.fallback()),
+    );
+    await home.getByRole('button', { name: 'Aggiorna tutte le pagine' }).click();
+    const deadline = Date.now() + 10_000;
+    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    const reloaded = await hosted(page, '/it/app/home');
+    assert.ok(refused >= 2, 'the first load failed and the page was loaded again');
+    assert.equal(await reloaded.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('webview-error-placeholder').count(), 0);
+  });
+
   it('shows the error view for a page that answers 500, and its button loads it again', async () => {
     stack.server.controls.setPageFailing('/it/app/home', true);
     const app = await stack.newPage();

@@ -247,6 +247,9 @@ export class FrameController {
     if (status >= 400) {
       this.props().onHttpError?.({ url: doc.URL, statusCode: status, description: doc.title });
     }
+    // A page arrived: an error view shown by an earlier failure goes (the automatic
+    // reload starts inside the failure's own report, before that view is shown).
+    this.listener.onErrorShown(null);
     this.finish(doc.URL, doc.title);
   };
 
