@@ -1,8 +1,10 @@
 // The deployment values the app sees in Jest. Each Jest worker gets its own
-// dev back-end port, so files that start the back-end in-process never collide.
+// dev back-end port, so files that start the back-end in-process never collide;
+// TEST_PORT_BASE moves the whole range when two Jest runs share a machine.
 import type { DeploymentConfig } from '../../app.config';
 
-export const TEST_BACKEND_PORT = 8100 + Number(process.env.JEST_WORKER_ID ?? 1);
+export const TEST_BACKEND_PORT =
+  Number(process.env.TEST_PORT_BASE ?? 8100) + Number(process.env.JEST_WORKER_ID ?? 1);
 
 export const testDeployment: DeploymentConfig = {
   appUrl: `http://localhost:${TEST_BACKEND_PORT}`,
