@@ -76,6 +76,7 @@ describe('authorize', () => {
 
   it.each([
     ['response_type', { response_type: 'token' }, 'unsupported_response_type'],
+    ['missing response_type', { response_type: '' }, 'invalid_request'],
     ['response_mode', { response_mode: 'fragment' }, 'invalid_request'],
     ['scope', { scope: 'ov-tenant.OTHER' }, 'invalid_scope'],
     [

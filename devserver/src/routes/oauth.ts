@@ -62,6 +62,8 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       redirectToClient(reply, redirectUri, { ...params, state: clientState ?? undefined });
     if (names.some((n) => single(q, n) === null))
       return back({ error: 'invalid_request', error_description: 'repeated parameter' });
+    if (!responseType)
+      return back({ error: 'invalid_request', error_description: 'response_type is required' });
     if (responseType !== 'code') return back({ error: 'unsupported_response_type' });
     if (responseMode !== undefined && responseMode !== 'query') {
       return back({ error: 'invalid_request', error_description: 'response_mode must be query' });
