@@ -2,6 +2,7 @@
 // then serve it together with the dev back-end on one local origin.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -26,7 +27,10 @@ if (built < Math.max(...sources.map((s) => newest(join(root, s))))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const child = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
+// tsx itself, not through npx: npx does not pass a SIGTERM on, which would leave the
+// server running and holding its port.
+const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+const child = spawn(process.execPath, [tsx, 'devserver/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { WEB_BUILD_DIR: dist, ...process.env },
