@@ -90,7 +90,7 @@ export function createPersistedStore<Data extends object, Actions extends object
     return restored;
   }
 
-  function restoreSecure(): Partial<Data> {
+  function restoreSecure(hasStoredState: boolean): Partial<Data> {
     const restored: Partial<Data> = {};
     for (const field of secure) {
       let value: string | null = null;
@@ -102,6 +102,21 @@ export function createPersistedStore<Data extends object, Actions extends object
         log.warn(`Secure value "${String(field)}" of "${name}" cannot be read: ${String(error)}`);
       }
       writtenSecure.set(field, value);
+      // The iOS Keychain outlives an uninstall: a secret with no stored state beside it
+      // belongs to an earlier installation, and a fresh install starts without it.
+      if (value !== null && !hasStoredState) {
+        log.info(
+          `Removing secure value "${String(field)}" of "${name}" left by an earlier install`,
+        );
+        value = null;
+        try {
+          secureStorage.removeItem(secureKey(field));
+          writtenSecure.set(field, null);
+        } catch (error) {
+          // Still recorded as present, so the next write of the store retries the removal.
+          log.warn(`Cannot remove secure value "${String(field)}" of "${name}": ${String(error)}`);
+        }
+      }
       if (value !== null) restored[field] = value as Data[keyof Data];
     }
     return restored;
@@ -138,10 +153,12 @@ export function createPersistedStore<Data extends object, Actions extends object
     // Generic updates from outside (`useX.setState`) persist as well.
     api.setState = persistingSet;
 
+    // The plain text is written with the first change, so it exists whenever a secret was stored.
+    const hasStoredState = storage.getItem(name) !== null;
     return {
       ...initialState,
       ...restorePlain(),
-      ...restoreSecure(),
+      ...restoreSecure(hasStoredState),
       ...actions(persistingSet, get),
     };
   });

@@ -141,6 +141,17 @@ describe('useAppSettingsStore', () => {
       expect(start().getState().bearerToken).toBe('short');
     });
 
+    it('are not taken over by a fresh install from what an earlier one left in the keychain', () => {
+      const first = start();
+      first.getState().setBearerToken(longToken);
+      first.getState().setRefreshToken('refresh-1');
+      // Uninstall and install again: the app's storage is gone, the iOS Keychain is not.
+      fakeKeyValueStorage.reset();
+
+      expect(start().getState()).toMatchObject({ bearerToken: null, refreshToken: null });
+      expect(fakeSecureStorage.cells()).toEqual({});
+    });
+
     it('are gone after a restart once cleared', () => {
       const first = start();
       first.getState().setBearerToken(longToken);
