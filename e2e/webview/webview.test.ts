@@ -241,6 +241,29 @@ describe('web view on the web build', () => {
     assert.equal(await page.getByTestId('webview-error-placeholder').count(), 0);
   });
 
+  it('a link that fails twice is loaded once more, then the view goes back to the page it left', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    let attempts = 0;
+    await app.context.route(
+      (url) => url.pathname === '/it/vantaggi-dei-livelli',
+      (route) => {
+        attempts++;
+        return route.abort('connectionrefused');
+      },
+    );
+    await mark(home);
+    await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
+    // First failure: the page is asked for again; second: back to the page left.
+    const deadline = Date.now() + 10_000;
+    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    const back = await hosted(page, '/it/app/home');
+    assert.equal(attempts, 2);
+    await page.getByTestId('webview-error-placeholder').waitFor({ state: 'detached' });
+    assert.equal(await back.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+  });
+
   it('shows the error view for a page that answers 500, and its button loads it again', async () => {
     stack.server.controls.setPageFailing('/it/app/home', true);
     const app = await stack.newPage();

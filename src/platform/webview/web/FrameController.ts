@@ -37,6 +37,9 @@ export class FrameController {
   private pendingKind: Kind | null = null;
   private ours: { url: string; kind: Kind } | null = null;
   private lastAttempt: { url: string; kind: Kind } | null = null;
+  // The error page of a failed link stands on its own entry above the page it left,
+  // as on the phone: going back from it returns to that page.
+  private failedEntry = false;
   private started = false;
   private source: WebViewSource | null = null;
   private readonly adopted = new WeakSet<Document>();
@@ -84,6 +87,11 @@ export class FrameController {
   }
 
   goBack(): void {
+    if (this.failedEntry && this.stack.length > 0) {
+      this.failedEntry = false;
+      this.navigateFromHost(this.stack[this.stack.length - 1], 'replace');
+      return;
+    }
     const w = this.accessibleWindow();
     if (this.stack.length < 2) return;
     const previous = this.stack[this.stack.length - 2];
@@ -214,6 +222,7 @@ export class FrameController {
   private commit(url: string): void {
     const kind = this.pendingKind ?? 'replace';
     this.pendingKind = null;
+    this.failedEntry = false;
     if (kind === 'initial') this.stack = [url];
     else if (kind === 'push' || this.stack.length === 0) this.stack.push(url);
     else if (kind === 'back') {
@@ -223,7 +232,7 @@ export class FrameController {
   }
 
   private canGoBack(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length > 1 || this.failedEntry;
   }
 
   private onFrameLoad = (): void => {
@@ -254,6 +263,7 @@ export class FrameController {
   };
 
   private fail(url: string, code: number, description: string): void {
+    if (this.pendingKind === 'push') this.failedEntry = true;
     const error: WebViewLoadErrorEvent = {
       url,
       domain: 'WebView',
