@@ -236,7 +236,10 @@ describe('web view on the web build', () => {
     while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
     const reloaded = await hosted(page, '/it/app/home');
     assert.ok(refused >= 2, 'the first load failed and the page was loaded again');
-    assert.equal(await reloaded.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+    assert.equal(
+      await reloaded.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(),
+      1,
+    );
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('webview-error-placeholder').count(), 0);
   });
