@@ -47,6 +47,41 @@ describe('updateAppConfiguration', () => {
     });
   });
 
+  it('writes the eight fields one at a time, in their fixed order', async () => {
+    setOS('android');
+    configure({
+      set: {
+        urlMappings: [{ key: 'faq', url: 'it/faq-v3' }],
+        tierMappings: [{ key: 'FBK-TIER-9', linearGradientColors: ['#000', '#111'] }],
+        webViewOriginsWhiteList: ['https://a.example*'],
+        api: [{ key: 'iOSWallet', url: 'w/a' }],
+        salesforceBrandCode: 'BRAND',
+        checkVersionPollerIntervalMinutes: 4,
+        platformConfiguration: { android: { defaultShouldUnmount: false } },
+        orderCompletionPageUrls: ['cart?step=done'],
+      },
+    });
+    const fields = [
+      'pageUrls',
+      'tierMappings',
+      'webViewOriginsWhiteList',
+      'apiEndpoints',
+      'salesforceBrandCode',
+      'checkVersionPollerIntervalMinutes',
+      'platformConfiguration',
+      'orderCompletionPageUrls',
+    ] as const;
+    const writes: string[][] = [];
+    const stop = useAppSettingsStore.subscribe((next, prev) => {
+      writes.push(fields.filter((f) => next[f] !== prev[f]));
+    });
+
+    await ApiService.updateAppConfiguration();
+    stop();
+
+    expect(writes).toEqual(fields.map((f) => [f]));
+  });
+
   it('keeps page paths a document does not name, also those of an earlier document', async () => {
     configure({
       set: {
