@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import { appState } from '@/platform/appState';
+import { network } from '@/platform/network';
 import { SharedStateProvider } from '@/stores/contexts';
 import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -28,7 +30,11 @@ jest.mock('./reactions/onAppInit');
 jest.mock('./reactions/deviceRegistrationUpdate');
 jest.mock('./reactions/versionPoller');
 jest.mock('./useCheckVersion', () => ({
-  useCheckVersion: () => ({ startPoller: jest.fn(), stopPoller: jest.fn(), checkVersionResult: null }),
+  useCheckVersion: () => ({
+    startPoller: jest.fn(),
+    stopPoller: jest.fn(),
+    checkVersionResult: null,
+  }),
 }));
 
 const archive = jest.mocked(archiveReceivedSalesforceRemoteMessages);
@@ -71,7 +77,10 @@ describe('root reactions', () => {
     expect(pushCheck).toHaveBeenCalledTimes(1);
     expect(contactKey).toHaveBeenCalledTimes(1);
     expect(pollerControl).toHaveBeenCalledTimes(1);
-    expect(pollerControl.mock.calls[0][0]).toMatchObject({ appState: 'active', connectivity: true });
+    expect(pollerControl.mock.calls[0][0]).toMatchObject({
+      appState: 'active',
+      connectivity: true,
+    });
   });
 
   it('going to the background runs only the control step and saves the response cache', async () => {
@@ -113,6 +122,28 @@ describe('root reactions', () => {
     expect(runDeviceRegistrationUpdate).toHaveBeenCalledTimes(1);
   });
 
+  it('does not lose network and life-cycle changes that land before the root subscribes', async () => {
+    fakeNetwork.set(null);
+    const subscribeNetwork = network.subscribe;
+    jest.spyOn(network, 'subscribe').mockImplementationOnce((listener) => {
+      fakeNetwork.set(true);
+      return subscribeNetwork(listener);
+    });
+    const subscribeAppState = appState.subscribe;
+    jest.spyOn(appState, 'subscribe').mockImplementationOnce((listener) => {
+      fakeAppState.set('background');
+      return subscribeAppState(listener);
+    });
+
+    await renderRoot();
+
+    expect(onAppInit).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(onAppInit).mock.calls[0][0].connectivity).toBe(true);
+    expect(pollerControl).toHaveBeenLastCalledWith(
+      expect.objectContaining({ appState: 'background', connectivity: true }),
+    );
+  });
+
   it('forwards stored consents at start and after every change', async () => {
     useAppSettingsStore.getState().setAnalyticsConsents(true, true, false);
     await renderRoot();
@@ -144,7 +175,13 @@ describe('test-environment alert', () => {
     showTestEnvironmentAlertIfNeeded(isProdEnv);
     expect(fakeAlert.all()).toEqual(
       shown
-        ? [{ title: 'Attenzione!!!', message: "L'app punta ad un ambiente di TEST", buttons: [{ text: 'CONTINUA' }] }]
+        ? [
+            {
+              title: 'Attenzione!!!',
+              message: "L'app punta ad un ambiente di TEST",
+              buttons: [{ text: 'CONTINUA' }],
+            },
+          ]
         : [],
     );
   });

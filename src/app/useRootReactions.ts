@@ -34,7 +34,12 @@ export function showTestEnvironmentAlertIfNeeded(isProdEnv: string): void {
 /** Network status as three values: true, false, or null while not yet reported. */
 function useConnectivity(): boolean | null {
   const [connectivity, setConnectivity] = useState<boolean | null>(network.current);
-  useEffect(() => network.subscribe(setConnectivity), []);
+  useEffect(() => {
+    const unsubscribe = network.subscribe(setConnectivity);
+    // A first report that landed between the render and this subscription is not lost.
+    setConnectivity(network.current());
+    return unsubscribe;
+  }, []);
   return connectivity;
 }
 
@@ -95,9 +100,19 @@ export function useRootReactions(): void {
       }
       control();
     });
+    // The state may have moved on since the render that read it.
+    lastAppState.current = appState.current();
     control();
     return unsubscribe;
-  }, [connectivity, currentUrl, isAuthenticated, salesforceContactKey, startPoller, stopPoller, cache]);
+  }, [
+    connectivity,
+    currentUrl,
+    isAuthenticated,
+    salesforceContactKey,
+    startPoller,
+    stopPoller,
+    cache,
+  ]);
 
   // 3. Salesforce contact key check.
   useEffect(() => {
