@@ -220,6 +220,8 @@ export class TokenService {
   }): TokenOutcome {
     if (!params.code) return refuse('invalid_request', 'code is required');
     if (!params.clientId) return refuse('invalid_request', 'client_id is required');
+    // RFC 6749 4.1.3: required, since every authorize request names its redirect_uri.
+    if (!params.redirectUri) return refuse('invalid_request', 'redirect_uri is required');
     const record = this.codes.get(digest(params.code));
     if (!record) return refuse('invalid_grant', 'unknown authorization code');
     if (record.used) {
@@ -233,13 +235,7 @@ export class TokenService {
     if (record.clientId !== params.clientId)
       return refuse('invalid_grant', 'code was issued to another client');
     // The app sends the literal text "null" here; any real value must match the authorize request.
-    const redirect = params.redirectUri;
-    if (
-      redirect !== undefined &&
-      redirect !== '' &&
-      redirect !== 'null' &&
-      redirect !== record.redirectUri
-    ) {
+    if (params.redirectUri !== 'null' && params.redirectUri !== record.redirectUri) {
       return refuse('invalid_grant', 'redirect_uri does not match the authorization request');
     }
     if (record.codeChallenge) {

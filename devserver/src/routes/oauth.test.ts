@@ -158,6 +158,20 @@ describe('code exchange', () => {
     expect((await res.json()).error).toMatch(/^invalid_(grant|client)$/);
   });
 
+  it.each([
+    ['without redirect_uri', (body: string) => body.replace('&redirect_uri=null', '')],
+    [
+      'with an empty redirect_uri',
+      (body: string) => body.replace('redirect_uri=null', 'redirect_uri='),
+    ],
+  ])('refuses an exchange %s, and the code stays usable', async (_label, strip) => {
+    const { code, verifier } = await authorizationCode(server);
+    const res = await tokenRequest(server, strip(exchangeBody(code, verifier)));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: 'invalid_request' });
+    expect((await tokenRequest(server, exchangeBody(code, verifier))).status).toBe(200);
+  });
+
   it('refuses a verifier for a code that was issued without a challenge', async () => {
     const cookie = await signIn(server);
     const link = await appLinkFrom(

@@ -106,9 +106,9 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
   app.post<{ Body: Params }>('/oauth/token', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const body = request.body;
-    const form = String(request.headers['content-type'] ?? '').startsWith(
-      'application/x-www-form-urlencoded',
-    );
+    const form = String(request.headers['content-type'] ?? '')
+      .toLowerCase()
+      .startsWith('application/x-www-form-urlencoded');
     const grantType = form && body ? single(body, 'grant_type') : undefined;
     const refuse = (status: number, error: string, description: string, logged = false) => {
       if (!logged) state.oauth.logRefused(String(grantType ?? ''), error as never, description);
