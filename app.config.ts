@@ -4,11 +4,21 @@ import type { ExpoConfig } from 'expo/config';
 // point at the local dev back-end so a fresh checkout runs as it is.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+const isProdEnv = env('IS_PROD_ENV', 'false');
+
+// The defaults are the dev back-end's: a production build must bring its own.
+if (isProdEnv === 'true') {
+  const missing = ['APP_URL', 'SECRET_KEY'].filter((name) => !process.env[name]);
+  if (missing.length > 0) {
+    throw new Error(`A production build (IS_PROD_ENV=true) needs ${missing.join(' and ')}`);
+  }
+}
+
 export const deployment = {
   appUrl: env('APP_URL', 'http://localhost:8080').replace(/\/+$/, ''),
   websiteUrl: env('WEBSITE_URL', 'http://localhost:8080/sito'),
   secretKey: env('SECRET_KEY', 'local-dev-key-1'),
-  isProdEnv: env('IS_PROD_ENV', 'false'),
+  isProdEnv,
   cookieBotUrlForWhiteList: env('COOKIEBOT_URL_FOR_WHITELIST', 'http://127.0.0.1:8080*'),
   walletPassIdentifier: env('WALLET_PASS_IDENTIFIER', 'pass.it.vuzaza.card'),
   customUserAgent: env('CUSTOM_USER_AGENT', 'VuzazaApp'),
@@ -18,7 +28,8 @@ export const deployment = {
   ),
   appleAppStore: env('APPLE_APP_STORE_URL', 'https://apps.apple.com/it/app/id0000000000'),
   iosAppGroupId: env('IOS_APP_GROUP_ID', 'group.it.vuzaza.app'),
-  logsEnabled: env('LOGS_ENABLED', 'false') === 'true',
+  // A dev switch only: shipped builds never print logs.
+  logsEnabled: isProdEnv !== 'true' && env('LOGS_ENABLED', 'false') === 'true',
 };
 
 export type DeploymentConfig = typeof deployment;
