@@ -2,6 +2,7 @@ import { handleCheckSalesforceContactKey } from '@/app/reactions/salesforceConta
 import type { RootReactionContext } from '@/app/reactions/types';
 import { AppConstants } from '@/constants/AppConstants';
 import { ApiService } from '@/services/api/ApiService';
+import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -211,10 +212,22 @@ describe('handleCheckSalesforceContactKey', () => {
     expect(fakeSalesforce.calls().filter((c) => c.op === 'setContactKey')).toHaveLength(1);
   });
 
-  it('without a brand code sends no request, at every trigger', async () => {
+  it('without a brand code warns and sends no request, at every trigger', async () => {
     logIn(backend(), ANNA);
     const seen = watchRequests(backend());
-    for (let i = 0; i < 3; i++) await handleCheckSalesforceContactKey(ctx());
+    const printed: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      printed.push(String(line));
+    });
+    LogService.enable();
+    try {
+      for (let i = 0; i < 3; i++) await handleCheckSalesforceContactKey(ctx());
+    } finally {
+      LogService.disable();
+      spy.mockRestore();
+    }
+    const warnings = printed.filter((line) => /WARN : Salesforce brand code not found/.test(line));
+    expect(warnings).toHaveLength(3);
     expect(seen.to(CONTACT_KEY)).toHaveLength(0);
     expect(user().salesforceContactKey).toBeNull();
     seen.stop();
