@@ -60,6 +60,7 @@ describe('web view allow-list', () => {
     ['telx:+39'],
     ['not a url'],
     [''],
+    [null as unknown as string],
     [`${app}\n.evil.example/`],
   ])('refuses %s', (url) => {
     expect(list.allows(url)).toBe(false);

@@ -26,6 +26,8 @@ const hostRe = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/;
 // Browsers strip leading and trailing C0 controls and spaces and drop tabs and line
 // breaks inside; an address with those inside is refused rather than guessed at.
 function clean(url: string): string | null {
+  // The phone reports no address (null) for a web view that has none yet.
+  if (typeof url !== 'string') return null;
   // eslint-disable-next-line no-control-regex
   const trimmed = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   // eslint-disable-next-line no-control-regex
