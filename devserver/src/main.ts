@@ -1,5 +1,10 @@
 // `npm run devserver`: the dev back-end alone; `npm start` adds the web export (WEB_BUILD_DIR).
+import { join } from 'node:path';
+
+import { loadEnvFiles } from './env';
 import { startDevServer } from './server';
+
+loadEnvFiles(join(__dirname, '..', '..'));
 
 function numberFrom(name: string): number | undefined {
   const raw = process.env[name];
