@@ -44,9 +44,9 @@ function decode(text: string): string {
 }
 
 /**
- * Query parameters of an address, percent-decoded ("+" stays "+"). Pieces without a
- * key are skipped, a later duplicate wins, anything after a second "=" is dropped and
- * a "#" fragment stays part of the last value.
+ * Query parameters of an address, percent-decoded ("+" stays "+"). Empty pieces are
+ * skipped, a later duplicate wins, anything after a second "=" is dropped and a "#"
+ * fragment stays part of the last value.
  */
 export function getQueryParams(url: string): Record<string, string> {
   const params: Record<string, string> = {};
