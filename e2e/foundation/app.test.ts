@@ -23,7 +23,8 @@ describe('the web build starts like the phone app', () => {
     assert.match(await dialog.innerText(), /L'app punta ad un ambiente di TEST/);
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     await page.waitForFunction(
-      () => !document.querySelector('[data-testid="alert"]')?.textContent?.includes('ambiente di TEST'),
+      () =>
+        !document.querySelector('[data-testid="alert"]')?.textContent?.includes('ambiente di TEST'),
     );
     // The back-end answers, so no configuration alert follows.
     assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
@@ -48,19 +49,27 @@ describe('the web build starts like the phone app', () => {
     await page.waitForFunction(() => 'vuzazaDev' in window);
     await page.evaluate(() => {
       const dev = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev;
-      dev.settings.getState().setPageUrls({ ...dev.settings.getState().pageUrls, faq: 'it/faq-nuove' });
+      // A key the remote configuration does not know: it rewrites its own keys at every start.
+      dev.settings
+        .getState()
+        .setPageUrls({ ...dev.settings.getState().pageUrls, e2eProbe: 'it/prova' });
     });
     await page.reload();
     await page.waitForFunction(() => 'vuzazaDev' in window);
-    const faq = await page.evaluate(
-      () => (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState().pageUrls.faq,
+    const probe = await page.evaluate(
+      () =>
+        (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState().pageUrls
+          .e2eProbe,
     );
-    assert.equal(faq, 'it/faq-nuove');
+    assert.equal(probe, 'it/prova');
   });
 });
 
 interface DevHandle {
   settings: {
-    getState(): { pageUrls: Record<string, string>; setPageUrls(urls: Record<string, string>): void };
+    getState(): {
+      pageUrls: Record<string, string>;
+      setPageUrls(urls: Record<string, string>): void;
+    };
   };
 }
