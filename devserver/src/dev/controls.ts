@@ -118,6 +118,12 @@ export function devControls(state: DevState) {
         state.settings.configurationDocument =
           input.document === null ? null : structuredClone(input.document);
       }
+      if (
+        input.omit !== undefined &&
+        (!Array.isArray(input.omit) || input.omit.some((f) => typeof f !== 'string'))
+      ) {
+        throw new DevControlError(400, 'omit must be a list of field names');
+      }
       if (input.set || input.omit) {
         const next: ConfigurationDocument = {
           ...structuredClone(state.configuration()),
@@ -177,7 +183,15 @@ export function devControls(state: DevState) {
       const code = input.code ?? `FBK-DEV-${randomToken(3).toUpperCase()}`;
       if (g.coupons.some((c) => c.code === code))
         throw new DevControlError(409, `coupon ${code} exists`);
-      const seconds = input.expiresInSeconds ?? (input.expiresInDays ?? 30) * (DAY_MS / 1000);
+      const seconds = Number(
+        input.expiresInSeconds ?? (input.expiresInDays ?? 30) * (DAY_MS / 1000),
+      );
+      if (
+        !input.withoutExpiration &&
+        input.expirationDate === undefined &&
+        !validTime(state.now() + seconds * 1000)
+      )
+        throw new DevControlError(400, 'expiresInSeconds / expiresInDays must be a number');
       const coupon: Coupon = {
         code,
         title: input.title,
@@ -261,14 +275,23 @@ export function devControls(state: DevState) {
 
     /** Moves the server's clock (tokens, codes and security codes follow it). */
     setClock(input: { offsetSeconds?: number; advanceSeconds?: number; atMs?: number }) {
-      if (input.atMs !== undefined) state.clockOffsetMs = input.atMs - Date.now();
-      if (input.offsetSeconds !== undefined) state.clockOffsetMs = input.offsetSeconds * 1000;
-      if (input.advanceSeconds !== undefined) state.clockOffsetMs += input.advanceSeconds * 1000;
-      if (!Number.isFinite(state.clockOffsetMs)) state.clockOffsetMs = 0;
+      let offset = state.clockOffsetMs;
+      if (input.atMs !== undefined) offset = Number(input.atMs) - Date.now();
+      if (input.offsetSeconds !== undefined) offset = Number(input.offsetSeconds) * 1000;
+      if (input.advanceSeconds !== undefined) offset += Number(input.advanceSeconds) * 1000;
+      // Refused rather than kept: a clock past what a date can hold would fail every request.
+      if (!validTime(Date.now() + offset))
+        throw new DevControlError(400, 'the clock must stay a valid date');
+      state.clockOffsetMs = offset;
       return {
         now: new Date(state.now()).toISOString(),
         offsetSeconds: state.clockOffsetMs / 1000,
       };
     },
   };
+}
+
+/** A number a Date can hold (milliseconds, or seconds added to now). */
+function validTime(value: number): boolean {
+  return Number.isFinite(value) && !Number.isNaN(new Date(value).getTime());
 }

@@ -163,16 +163,34 @@ describe('dev controls', () => {
     expect((await api(server, 'api/v1/mobile/carts/mine', accessToken)).status).toBe(401);
   });
 
-  it('answer a bad request with its reason', async () => {
-    server = await startServer();
-    const res = await fetch(`${server.url}/__dev/api/version-check`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode: 'broken' }),
-    });
-    expect(res.status).toBe(400);
-    expect((await res.json()).error).toMatch(/mode must be one of/);
-  });
+  it.each([
+    ['PUT', 'version-check', { mode: 'broken' }, /mode must be one of/],
+    ['PUT', 'configuration', { set: { a: 1 }, omit: 5 }, /omit must be a list/],
+    [
+      'POST',
+      `guests/${ANNA.email}/coupons`,
+      { title: 'X', expiresInSeconds: 'abc' },
+      /must be a number/,
+    ],
+    ['PUT', 'clock', { advanceSeconds: 1e300 }, /valid date/],
+    ['PUT', 'clock', { atMs: 'abc' }, /valid date/],
+  ])(
+    'answer a bad %s %s with its reason and change nothing',
+    async (method, path, body, reason) => {
+      server = await startServer();
+      const before = server.controls.snapshot();
+      const res = await fetch(`${server.url}/__dev/api/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toMatch(reason);
+      const after = server.controls.snapshot();
+      expect({ ...after, now: undefined }).toEqual({ ...before, now: undefined });
+      expect(Math.abs(Date.parse(after.now) - Date.parse(before.now))).toBeLessThan(60_000);
+    },
+  );
 
   it('are refused when NODE_ENV is production', async () => {
     const previous = process.env.NODE_ENV;
