@@ -52,7 +52,11 @@ export default function App() {
         <SharedStateProvider>
           <RootReactions />
           <View style={styles.column}>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={navigationLinking}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={navigationLinking}
+            >
               <MainNavigator />
             </NavigationContainer>
             <AlertHost />

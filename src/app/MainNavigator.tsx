@@ -8,7 +8,6 @@ import type { MainStackParamList } from './navigationTypes';
 
 export type { MainStackParamList } from './navigationTypes';
 
-
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 export function MainNavigator() {

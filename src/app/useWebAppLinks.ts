@@ -30,7 +30,7 @@ export function useWebAppLinks(ref: NavigationContainerRefWithCurrent<MainStackP
       if (target && root?.routeNames.includes(target as keyof MainStackParamList)) {
         ref.dispatch(action);
       } else {
-        log.debug(`No screen for app link route [${path.split("?")[0]}]`);
+        log.debug(`No screen for app link route [${path.split('?')[0]}]`);
       }
     });
   }, [ref]);

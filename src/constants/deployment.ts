@@ -18,8 +18,9 @@ const fallback: DeploymentConfig = {
   logsEnabled: false,
 };
 
-const extra = (Constants.expoConfig?.extra as { deployment?: Partial<DeploymentConfig> } | undefined)
-  ?.deployment;
+const extra = (
+  Constants.expoConfig?.extra as { deployment?: Partial<DeploymentConfig> } | undefined
+)?.deployment;
 
 export const deployment: Readonly<DeploymentConfig> = Object.freeze({ ...fallback, ...extra });
 
