@@ -80,7 +80,14 @@ describe('web view allow-list', () => {
   });
 
   it('lets a malformed remote pattern match nothing instead of failing', () => {
-    const broken = createAllowList(['', '::', 'https://', '[', '(*)']);
+    const broken = createAllowList([
+      '',
+      '::',
+      'https://',
+      '[',
+      '(*)',
+      ...([null, 42, {}] as unknown as string[]),
+    ]);
     expect(broken.allows(`${app}/x`)).toBe(false);
   });
 });

@@ -59,6 +59,8 @@ function escapeRe(text: string): string {
 type Matcher = (url: ParsedUrl) => boolean;
 
 function compile(pattern: string): Matcher {
+  // Remote configuration is outside input: an entry that is no text matches nothing.
+  if (typeof pattern !== 'string') return () => false;
   const p = pattern.trim();
   if (p === '*') return () => true;
   const m = schemeRe.exec(p);
