@@ -24,8 +24,15 @@ export function localStorageProvider(): ResponseCache {
   return new Map();
 }
 
+/** Writes the cache back; a failure is logged, never thrown into the life-cycle listener. */
 export function saveResponseCache(cache: ResponseCache): void {
-  storage.setItem(CACHE_KEY, JSON.stringify(Array.from(cache.entries())));
+  try {
+    storage.setItem(CACHE_KEY, JSON.stringify(Array.from(cache.entries())));
+  } catch (error) {
+    LogService.extend('App.saveResponseCache').error(
+      `Cannot save the response cache: ${String(error)}`,
+    );
+  }
 }
 
 const ResponseCacheContext = createContext<ResponseCache>(new Map());

@@ -98,6 +98,17 @@ describe('root reactions', () => {
     expect(JSON.parse(storage.getItem('app-cache') ?? 'null')).toEqual([['menu', { items: 3 }]]);
   });
 
+  it('still runs the control step when the response cache cannot be saved', async () => {
+    await renderRoot();
+    cache.set('big', BigInt(1));
+    jest.clearAllMocks();
+
+    await act(async () => fakeAppState.set('background'));
+
+    expect(pollerControl).toHaveBeenCalledTimes(1);
+    expect(storage.getItem('app-cache')).toBeNull();
+  });
+
   it('passes the last URL delivered while running to the next activation', async () => {
     await renderRoot();
     await act(async () => fakeAppState.set('background'));
