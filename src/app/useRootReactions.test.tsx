@@ -5,6 +5,7 @@ import { network } from '@/platform/network';
 import { SharedStateProvider } from '@/stores/contexts';
 import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeAlert } from '@test/fakes/alert';
 import { fakeAppState } from '@test/fakes/appState';
@@ -132,6 +133,31 @@ describe('root reactions', () => {
     await act(async () => ctx.setIsAppReady(true));
     expect(runDeviceRegistrationUpdate).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['isAuthenticated', () => useUserStore.getState().setIsAuthenticated(true), [1, 1, 1]],
+    [
+      'salesforceContactKey',
+      () => useUserStore.getState().setSalesforceContactKey('ck-1'),
+      [1, 0, 0],
+    ],
+    ['connectivity lost', () => fakeNetwork.set(false), [1, 0, 0]],
+  ] as const)(
+    'a change of %s re-runs the contact key check, start-up sequence and registration update it triggers',
+    async (_field, change, [contactKeyRuns, initRuns, registrationRuns]) => {
+      fakeNetwork.set(true);
+      await renderRoot();
+      const ctx = jest.mocked(onAppInit).mock.calls[0][0];
+      await act(async () => ctx.setIsAppReady(true));
+      jest.clearAllMocks();
+
+      await act(async () => change());
+
+      expect(contactKey).toHaveBeenCalledTimes(contactKeyRuns);
+      expect(onAppInit).toHaveBeenCalledTimes(initRuns);
+      expect(runDeviceRegistrationUpdate).toHaveBeenCalledTimes(registrationRuns);
+    },
+  );
 
   it('does not lose network and life-cycle changes that land before the root subscribes', async () => {
     fakeNetwork.set(null);
