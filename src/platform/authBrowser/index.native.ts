@@ -2,7 +2,11 @@ import { getRandomBytes } from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { AppConstants } from '@/constants/AppConstants';
+
 import type { AuthBrowserFacility, AuthBrowserOptions, AuthBrowserResult } from './types';
+
+const APP_CALLBACK = `${AppConstants.appSchema}://${AppConstants.deepLinks.authorizeCallback}`;
 
 export const authBrowser: AuthBrowserFacility = {
   async isAvailable() {
@@ -12,7 +16,13 @@ export const authBrowser: AuthBrowserFacility = {
     return browserPackages.length > 0;
   },
   async open(url: string, returnUrl: string, options: AuthBrowserOptions) {
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl, {
+    // The iOS session hands a redirect back only when it knows the scheme to catch, and
+    // it swallows it otherwise; the login's return address (the encoded authorize
+    // address) has no scheme of its own, so it waits for the app's callback address.
+    // Android gets app links from the browser anyway and keeps the given address, so
+    // the session never catches (and doubles) the callback link.
+    const expected = Platform.OS === 'ios' ? APP_CALLBACK : returnUrl;
+    const result = await WebBrowser.openAuthSessionAsync(url, expected, {
       preferEphemeralSession: options.ephemeral,
       showTitle: options.showTitle,
       enableBarCollapsing: options.hideAddressBarOnScroll,
