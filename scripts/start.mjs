@@ -1,9 +1,10 @@
 // `npm start`: build the web app when its sources are newer than the last build,
 // then serve it together with the dev back-end on one local origin.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
@@ -16,15 +17,61 @@ function newest(path) {
   return readdirSync(path).reduce((m, name) => Math.max(m, newest(join(path, name))), st.mtimeMs);
 }
 
+// The build inlines the deployment values: on another PORT the app must point at it
+// too, unless the environment or an env file (which Expo reads) says otherwise.
+const envFiles = ['.env.local', '.env'].map((f) => join(root, f)).filter((f) => existsSync(f));
+const envFileText = envFiles.map((f) => readFileSync(f, 'utf8')).join('\n');
+const setInFiles = (name) => new RegExp(`^\\s*(export\\s+)?${name}\\s*=`, 'm').test(envFileText);
+const port = process.env.PORT || '8080';
+const derived = {
+  APP_URL: `http://localhost:${port}`,
+  WEBSITE_URL: `http://localhost:${port}/sito`,
+  COOKIEBOT_URL_FOR_WHITELIST: `http://127.0.0.1:${port}*`,
+};
+const env = { ...process.env };
+for (const [name, value] of Object.entries(derived)) {
+  if (env[name] === undefined && !setInFiles(name)) env[name] = value;
+}
+const deploymentNames = [
+  'APP_URL',
+  'WEBSITE_URL',
+  'SECRET_KEY',
+  'IS_PROD_ENV',
+  'COOKIEBOT_URL_FOR_WHITELIST',
+  'WALLET_PASS_IDENTIFIER',
+  'CUSTOM_USER_AGENT',
+  'GOOGLE_PLAY_STORE_URL',
+  'APPLE_APP_STORE_URL',
+  'IOS_APP_GROUP_ID',
+  'LOGS_ENABLED',
+];
+// A digest only: the values include the security-code secret.
+const stampFile = join(root, '.expo', 'web-build-deployment');
+const stamp = createHash('sha256')
+  .update(
+    JSON.stringify({
+      env: Object.fromEntries(deploymentNames.map((n) => [n, env[n] ?? null])),
+      envFileText,
+    }),
+  )
+  .digest('hex');
+const stale = !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp;
+
 const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-if (built < Math.max(...sources.map((s) => newest(join(root, s))))) {
+if (stale || built < Math.max(...sources.map((s) => newest(join(root, s))))) {
   console.log('Building the web app…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
   if (r.status !== 0) process.exit(r.status ?? 1);
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, stamp);
 }
 
 // tsx itself, not through npx: npx does not pass a SIGTERM on, which would leave the
