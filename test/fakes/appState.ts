@@ -1,32 +1,20 @@
 import type { AppStateFacility, LifeCycleState } from '@/platform/appState/types';
+import { createWatchedValue } from '@/platform/watchedValue';
 
 import { registerFake } from './registry';
 
-let current: LifeCycleState = 'active';
-const listeners = new Set<(state: LifeCycleState) => void>();
+const state = createWatchedValue<LifeCycleState>('active');
 
 export const appState: AppStateFacility = {
-  current: () => current,
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  current: state.get,
+  subscribe: state.subscribe,
 };
 
 /** Test driver: move the app to another life-cycle state and tell the subscribers. */
 export const fakeAppState = {
-  set(state: LifeCycleState) {
-    if (state === current) return;
-    current = state;
-    for (const l of [...listeners]) l(state);
-  },
-  listenerCount: () => listeners.size,
-  reset() {
-    current = 'active';
-    listeners.clear();
-  },
+  set: state.set,
+  listenerCount: state.listenerCount,
+  reset: () => state.reset('active'),
 };
 
 registerFake(fakeAppState.reset);

@@ -1,26 +1,16 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { createWatchedValue } from '../watchedValue';
 import type { Connectivity, NetworkFacility } from './types';
 
-let latest: Connectivity = null;
-const listeners = new Set<(connected: Connectivity) => void>();
+const connectivity = createWatchedValue<Connectivity>(null);
 
 // One library subscription for the whole app; it also reports the first value.
-NetInfo.addEventListener((state) => {
-  const next = state.isConnected ?? null;
-  if (next === latest) return;
-  latest = next;
-  for (const l of [...listeners]) l(next);
-});
+NetInfo.addEventListener((state) => connectivity.set(state.isConnected ?? null));
 
 export const network: NetworkFacility = {
-  current: () => latest,
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  current: connectivity.get,
+  subscribe: connectivity.subscribe,
 };
 
 export type { Connectivity, NetworkFacility } from './types';
