@@ -1,5 +1,6 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
+import { overMMKV } from '@/platform/keyValueStorage/overMMKV';
 import type { KeyValueStorageFacility, TextStore } from '@/platform/keyValueStorage/types';
 
 import { registerFake } from './registry';
@@ -20,18 +21,7 @@ function instance(id: string): MMKV {
 }
 
 export const keyValueStorage: KeyValueStorageFacility = {
-  open(id: string): TextStore {
-    const mmkv = instance(id);
-    return {
-      getString: (key) => mmkv.getString(key),
-      set: (key, value) => mmkv.set(key, value),
-      remove: (key) => {
-        mmkv.remove(key);
-      },
-      contains: (key) => mmkv.contains(key),
-      getAllKeys: () => mmkv.getAllKeys(),
-    };
-  },
+  open: (id: string): TextStore => overMMKV(instance(id)),
 };
 
 /** Test driver: read everything a store holds; wipe the "disk" between tests. */

@@ -1,18 +1,7 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createMMKV } from 'react-native-mmkv';
 
-import type { KeyValueStorageFacility, TextStore } from './types';
-
-function overMMKV(mmkv: MMKV): TextStore {
-  return {
-    getString: (key) => mmkv.getString(key),
-    set: (key, value) => mmkv.set(key, value),
-    remove: (key) => {
-      mmkv.remove(key);
-    },
-    contains: (key) => mmkv.contains(key),
-    getAllKeys: () => mmkv.getAllKeys(),
-  };
-}
+import { overMMKV } from './overMMKV';
+import type { KeyValueStorageFacility } from './types';
 
 export const keyValueStorage: KeyValueStorageFacility = {
   open: (id: string) => overMMKV(createMMKV({ id })),
