@@ -18,6 +18,13 @@ export async function devRoutes(app: FastifyInstance, ctx: RouteContext) {
       return reply.code(e.statusCode).send({ error: e.message });
     throw error;
   });
+  // A control without input is sent with the JSON type and no body (curl -X POST … -H …).
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : json(request, body as string, done),
+  );
+
   const groups = DEV_CONTROL_GROUPS as readonly DevControlGroup<object>[];
   app.get('/__dev', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(devPage(groups.map((g) => g.page?.() ?? ''))),
