@@ -79,7 +79,10 @@ export function keepOneTabShell(original: Router<State, NavigationAction>) {
       const index =
         focused?.name === routes.main
           ? routesAfter.indexOf(kept)
-          : Math.max(0, routesAfter.findIndex((r) => r === focused));
+          : Math.max(
+              0,
+              routesAfter.findIndex((r) => r === focused),
+            );
       return { ...next, routes: routesAfter, index } as AnyState;
     },
   };
