@@ -116,6 +116,14 @@ const it = {
     message: 'Qualcosa di nuovo bolle in pentola 🍲. Clicca e ricarica la pagina!',
     reload: 'Ricarica',
   },
+  // Navigation shell: what screen readers say of the menu and the bar.
+  shell: {
+    closeMenu: 'Chiudi',
+    menu: 'Menu principale',
+    bottomBar: 'Barra di navigazione',
+    version: 'Versione',
+    opensOutside: 'si apre nel browser',
+  },
 };
 
 export type AppStringsTree = typeof it;

@@ -34,7 +34,7 @@ async function advance(ms: number) {
 }
 
 function stackRoutes(view: Awaited<ReturnType<typeof showSplash>>) {
-  return view.navigationRef.getRootState().routes.map((r) => r.name);
+  return view.navigationRef.getRootState()?.routes.map((r) => r.name);
 }
 
 beforeEach(() => {
