@@ -12,6 +12,7 @@ import { AppColors } from '@/resources/AppColors';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import type { AppNavigation } from '@/utils/navigation';
+import { tabRouteNames } from '@/utils/routeNavigation';
 import { useBackKey } from '@/utils/useBackKey';
 
 import type { MainStackParamList, MainTabParamList, MainTabRouteName } from './navigationTypes';
@@ -23,7 +24,6 @@ import { useShellReactions } from './shell/useShellReactions';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const { routes } = AppConstants;
-const tabRouteNames: ReadonlySet<string> = new Set(tabTable.map((t) => t.route));
 
 type Props = NativeStackScreenProps<MainStackParamList, 'main'>;
 

@@ -7,6 +7,7 @@ import type {
 } from '@react-navigation/native';
 
 import { AppConstants } from '@/constants/AppConstants';
+import { tabRouteNames } from '@/utils/routeNavigation';
 
 import type { MainRouteParams } from './navigationTypes';
 
@@ -16,16 +17,6 @@ type State = StackNavigationState<ParamListBase>;
 type AnyState = State | PartialState<State>;
 type AnyRoute = AnyState['routes'][number];
 
-const tabRoutes: ReadonlySet<string> = new Set([
-  routes.home,
-  routes.login,
-  routes.logout,
-  routes.order,
-  routes.couponsAndCatalog,
-  routes.personalArea,
-  routes.restaurants,
-  routes.payAtTable,
-]);
 
 /**
  * The parameters for the shell that is kept when a request asked for a new one: a
@@ -38,7 +29,7 @@ export function redirectedShellParams(
   if (!incoming) return undefined;
   const next: MainRouteParams = { ...incoming };
   const selected = incoming.selectedRoute === routes.card ? routes.home : incoming.selectedRoute;
-  if (!next.screen && selected && tabRoutes.has(selected)) {
+  if (!next.screen && selected && tabRouteNames.has(selected)) {
     Object.assign(next, { screen: selected });
   }
   return next;

@@ -10,6 +10,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { startLogin } from '@/utils/login';
 import type { AppNavigation } from '@/utils/navigation';
+import { navigateToRoute } from '@/utils/routeNavigation';
 
 import { websitePageUrl, withQueryParam } from './menuEntries';
 
@@ -46,8 +47,8 @@ export function useMainMenuActions(
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
 
   return useMemo(() => {
-    const go = (route: RouteName, params?: object) => () => {
-      navigation.navigate(route, params);
+    const go = (route: RouteName) => () => {
+      navigateToRoute(navigation, route);
       onClose();
     };
     // A guest's press starts the login (back to "home" afterwards); offline it only closes.
