@@ -1,12 +1,46 @@
+import { Platform } from 'react-native';
+
 import { localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
 import { LogService } from '@/services/LogService';
+import { changeBadgeCount, clearBadgeCount } from '@/services/notifications/badge';
+import {
+  filterUnexpiredNotifications,
+  getUnreadNotificationsCount,
+  useNotificationsStore,
+} from '@/stores/useNotificationsStore';
 
 const log = LogService.extend('NotificationService');
 
 /** The app's push notifications: permission and token here; receiving and showing alongside. */
 export class NotificationService {
   private constructor() {}
+
+  static readonly filterUnexpiredNotifications = filterUnexpiredNotifications;
+  static readonly getUnreadNotificationsCount = getUnreadNotificationsCount;
+  static readonly clearBadgeCount = clearBadgeCount;
+
+  /** Empties the inbox, resets the badge and withdraws every notification on show. */
+  static async clearAllNotifications(): Promise<void> {
+    useNotificationsStore.getState().setNotifications([]);
+    void clearBadgeCount();
+    try {
+      await localNotifications.cancelAll();
+    } catch (error) {
+      log.error('Cannot withdraw the notifications on show:', String(error));
+    }
+  }
+
+  /** Withdraws the notification with this id (badge −1 on iOS) and, by default, its inbox record. */
+  static async cancelNotification(id: string, removeFromStore = true): Promise<void> {
+    try {
+      await localNotifications.cancel(id);
+    } catch (error) {
+      log.error(`Cannot withdraw notification ${id}:`, String(error));
+    }
+    if (Platform.OS === 'ios') await changeBadgeCount(-1);
+    if (removeFromStore) useNotificationsStore.getState().removeNotification(id);
+  }
 
   /**
    * Asks for the push permission and, when granted (provisional included), registers
