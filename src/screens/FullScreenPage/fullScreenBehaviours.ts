@@ -11,7 +11,6 @@ import { getDataFromWebviewMessage } from '@/utils/webviewMessages';
 
 import { appLinkOfPseudoOrigin, returnsToOrderTab } from '../common/pageRules';
 
-
 const log = LogService.extend('WebViewFullScreen');
 const actions = AppConstants.webViewMessageActions;
 
