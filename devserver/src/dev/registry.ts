@@ -2,6 +2,7 @@ import { appAnswersGroup } from './groups/appAnswers';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
 import { pushGroup } from './groups/push';
+import { screenAnswersGroup } from './groups/screenAnswers';
 import { tokensGroup } from './groups/tokens';
 
 // Every group of developer controls, in the order of the /__dev page. One line per group.
@@ -11,4 +12,5 @@ export const DEV_CONTROL_GROUPS = [
   tokensGroup,
   pushGroup,
   generalGroup,
+  screenAnswersGroup,
 ] as const;
