@@ -52,6 +52,8 @@ import '@test/fakes/webview';
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 import '@test/fakes/share';
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
+import '@test/fakes/wallet';
+jest.mock('@/platform/wallet', () => require('@test/fakes/wallet'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({
