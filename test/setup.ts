@@ -54,6 +54,8 @@ import '@test/fakes/share';
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 import '@test/fakes/clipboard';
 jest.mock('@/platform/clipboard', () => require('@test/fakes/clipboard'));
+import '@test/fakes/wallet';
+jest.mock('@/platform/wallet', () => require('@test/fakes/wallet'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({
