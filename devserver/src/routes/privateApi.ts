@@ -7,8 +7,8 @@ import { bearerToken, requestOrigin, sendUnauthorized, type RouteContext } from 
 import { zip } from '../media/zip';
 import { randomToken } from '../security/secrets';
 import type { Guest } from '../state/types';
-import { failIfChosen } from './failingApiCalls';
 import { walletStandIn } from '../state/walletStandIn';
+import { failIfChosen } from './failingApiCalls';
 
 // The calls made on behalf of a logged-in guest; each needs a valid bearer token.
 
