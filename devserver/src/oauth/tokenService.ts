@@ -23,7 +23,7 @@ interface CodeRecord {
   clientId: string;
   redirectUri: string;
   scope: string;
-  codeChallenge: string | null;
+  codeChallenge: string;
   expiresAt: number;
   used: boolean;
   familyId: string | null;
@@ -113,7 +113,7 @@ export class TokenService {
     clientId: string;
     redirectUri: string;
     scope: string;
-    codeChallenge: string | null;
+    codeChallenge: string;
   }): string {
     const code = randomToken();
     this.codes.set(digest(code), {
@@ -238,16 +238,13 @@ export class TokenService {
     if (params.redirectUri !== 'null' && params.redirectUri !== record.redirectUri) {
       return refuse('invalid_grant', 'redirect_uri does not match the authorization request');
     }
-    if (record.codeChallenge) {
-      if (!params.codeVerifier) return refuse('invalid_grant', 'code_verifier is required');
-      if (
-        !PKCE_VERIFIER.test(params.codeVerifier) ||
-        pkceS256(params.codeVerifier) !== record.codeChallenge
-      ) {
-        return refuse('invalid_grant', 'code_verifier does not match the code challenge');
-      }
-    } else if (params.codeVerifier) {
-      return refuse('invalid_grant', 'code_verifier given for a code issued without challenge');
+    // Every code of the public client carries an S256 challenge (the authorize step requires it).
+    if (!params.codeVerifier) return refuse('invalid_grant', 'code_verifier is required');
+    if (
+      !PKCE_VERIFIER.test(params.codeVerifier) ||
+      pkceS256(params.codeVerifier) !== record.codeChallenge
+    ) {
+      return refuse('invalid_grant', 'code_verifier does not match the code challenge');
     }
     if (!this.deps.principal(record.guestId)) return refuse('invalid_grant', 'unknown user');
     const family = this.newFamily(

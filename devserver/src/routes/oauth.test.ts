@@ -22,11 +22,12 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const annaId = () => server.state.findGuest(ANNA.email)!.id;
+const s256 = () => ({ code_challenge: pkce().challenge, code_challenge_method: 'S256' });
 const refreshBody = (token: string) => `grant_type=refresh_token&refresh_token=${token}`;
 
 describe('authorize', () => {
   it('sends a browser without a web session to the login page, which comes back to it', async () => {
-    const url = authorizeUrl(server, { state: 'xyz' });
+    const url = authorizeUrl(server, { state: 'xyz', ...s256() });
     const res = await fetch(url, { redirect: 'manual' });
     expect(res.status).toBe(302);
     const login = new URL(res.headers.get('location')!, server.url);
@@ -47,7 +48,7 @@ describe('authorize', () => {
 
   it('hands the code over on a page that opens the app link and tells the web build', async () => {
     const cookie = await signIn(server);
-    const res = await fetch(authorizeUrl(server, { state: 'a b&c=d' }), {
+    const res = await fetch(authorizeUrl(server, { state: 'a b&c=d', ...s256() }), {
       headers: { cookie },
       redirect: 'manual',
     });
@@ -85,6 +86,9 @@ describe('authorize', () => {
       'invalid_request',
     ],
     ['challenge', { code_challenge: 'short', code_challenge_method: 'S256' }, 'invalid_request'],
+    ['missing challenge', {}, 'invalid_request'],
+    ['missing challenge with a method', { code_challenge_method: 'S256' }, 'invalid_request'],
+    ['challenge without its method', { code_challenge: pkce().challenge }, 'invalid_request'],
   ])('sends a bad %s back as an error with the state', async (_label, extra, error) => {
     const cookie = await signIn(server);
     const res = await fetch(authorizeUrl(server, { ...extra, state: 's1' }), {
@@ -170,15 +174,6 @@ describe('code exchange', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ error: 'invalid_request' });
     expect((await tokenRequest(server, exchangeBody(code, verifier))).status).toBe(200);
-  });
-
-  it('refuses a verifier for a code that was issued without a challenge', async () => {
-    const cookie = await signIn(server);
-    const link = await appLinkFrom(
-      await fetch(authorizeUrl(server), { headers: { cookie }, redirect: 'manual' }),
-    );
-    const code = link.searchParams.get('code')!;
-    expect((await tokenRequest(server, exchangeBody(code, pkce().verifier))).status).toBe(400);
   });
 
   it('accepts a code only once and revokes what it gave when it comes back', async () => {

@@ -69,23 +69,18 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       return back({ error: 'invalid_request', error_description: 'response_mode must be query' });
     }
     if (!scope || !isValidScope(scope)) return back({ error: 'invalid_scope' });
-    if (method !== undefined && !challenge) {
+    // The app is a public client: without PKCE anyone who sees the code on its way back could
+    // exchange it (RFC 8252 8.1, RFC 9700 2.1.1), so an S256 challenge is required.
+    if (!challenge)
+      return back({ error: 'invalid_request', error_description: 'code_challenge is required' });
+    if ((method ?? 'plain') !== 'S256') {
       return back({
         error: 'invalid_request',
-        error_description: 'code_challenge_method without code_challenge',
+        error_description: 'only the S256 code challenge method is supported',
       });
     }
-    if (challenge !== undefined) {
-      if ((method ?? 'plain') !== 'S256') {
-        return back({
-          error: 'invalid_request',
-          error_description: 'only the S256 code challenge method is supported',
-        });
-      }
-      if (!challenge || !PKCE_CHALLENGE.test(challenge)) {
-        return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
-      }
-    }
+    if (!PKCE_CHALLENGE.test(challenge))
+      return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
     const signedIn = webSession(request, state);
     if (!signedIn) {
       return reply.redirect(
@@ -98,7 +93,7 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       clientId,
       redirectUri,
       scope,
-      codeChallenge: challenge ?? null,
+      codeChallenge: challenge,
     });
     return back({ code });
   });
