@@ -23,6 +23,13 @@ const esmPackages = [
   'zustand',
   'fast-check',
   'pure-rand',
+  // htmlparser2 and its own (nested) ESM dependencies: the dev back-end's rich text.
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
 ];
 
 const moduleNameMapper = {

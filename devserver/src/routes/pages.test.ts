@@ -249,6 +249,50 @@ describe('web flows', () => {
   });
 });
 
+describe('coupon descriptions', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  const shown = async (description: string) => {
+    server.controls.addCoupon(ANNA.email, { code: 'DESC-1', title: 'Prova', description });
+    const cookie = await signIn(server);
+    const body = await (await page('/it/app/coupons-e-catalogo', { cookie })).text();
+    const match = /data-coupon="DESC-1"[\s\S]*?<div class="description">([\s\S]*?)<\/div>/.exec(
+      body,
+    );
+    if (!match) throw new Error('coupon not on the page');
+    return match[1];
+  };
+
+  it.each([
+    ['a script', '<p>ok</p><script>alert(1)</script>', '<p>ok</p>'],
+    ['an event attribute', '<p onclick="alert(1)">ok</p><img src=x onerror=alert(1)>', '<p>ok</p>'],
+    ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a script address with a tab', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['an address of another server', '<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['an embedded document', '<iframe src="/x"><p>in</p></iframe><p>out</p>', '<p>out</p>'],
+    ['a style', '<style>*{display:none}</style><b style="color:red">b</b>', '<b>b</b>'],
+    ['an unclosed tag', '<strong>forte', '<strong>forte</strong>'],
+    ['markup in text', '1 &lt;script&gt; 2', '1 &lt;script&gt; 2'],
+  ])('render %s as harmless markup', async (_label, description, expected) => {
+    expect(await shown(description)).toBe(expected);
+  });
+
+  it('keep the markup of the seeded long description', async () => {
+    const cookie = await signIn(server);
+    const body = await (await page('/it/app/coupons-e-catalogo', { cookie })).text();
+    for (const part of [
+      '<h3>Menu Famiglia</h3>',
+      '<strong>quattro persone</strong>',
+      '<ul><li>Valido dal lunedì al giovedì</li>',
+      '<em>Le bibite alla spina sono escluse.</em><br>',
+      '<a href="/it/regolamento-loyalty">regolamento</a>',
+    ])
+      expect(body).toContain(part);
+  });
+});
+
 describe('web export', () => {
   let dir: string;
   beforeEach(async () => {

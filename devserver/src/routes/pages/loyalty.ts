@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { missions, rewards } from '../../fixtures/content';
 import { tierBadgeUrl, tiers } from '../../fixtures/tiers';
 import { type RouteContext, webSession } from '../../http/context';
-import { html, message, raw, type SafeHtml } from '../../pages/html';
+import { html, message, type SafeHtml } from '../../pages/html';
+import { sanitizeRichText } from '../../pages/richText';
 import type { Guest } from '../../state/types';
 import { formatDate, sendPage } from './common';
 
@@ -174,7 +175,7 @@ function couponsAndCatalogue(
             <p class="muted">
               ${c.expirationDate ? `Scade il ${formatDate(c.expirationDate)}` : 'Senza scadenza'}
             </p>
-            <div>${raw(c.description ?? '')}</div>
+            <div class="description">${sanitizeRichText(c.description ?? '')}</div>
           </div>`,
       )}
     </div>
