@@ -249,6 +249,50 @@ describe('web flows', () => {
   });
 });
 
+describe('page forms sent as JSON', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  const postJson = (path: string, cookie: string, body: unknown) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/html', cookie },
+      body: JSON.stringify(body),
+      redirect: 'manual',
+    });
+  const registration = {
+    firstName: 'Ada',
+    lastName: 'Neri',
+    email: 'ada@example.it',
+    password: 'password-1',
+    privacy: '1',
+  };
+
+  // A number or a true is a text for a form; an object, a list of several or no record is refused.
+  it.each([
+    ['/it/accedi', { email: 1, password: 2 }, 200],
+    ['/it/accedi', { email: ANNA.email, password: true }, 200],
+    ['/it/accedi', { email: { $ne: '' }, password: 'x' }, 400],
+    ['/it/accedi', ['email'], 400],
+    ['/it/accedi', 'email', 400],
+    ['/it/registrati', { ...registration, firstName: 7 }, 303],
+    ['/it/registrati', { ...registration, password: 12345678 }, 303],
+    ['/it/registrati', { ...registration, lastName: null }, 200],
+    ['/it/registrati', { ...registration, privacy: { yes: 1 } }, 400],
+    ['/cart', { action: 'delivery', address: 5 }, 303],
+    ['/cart', { action: 'delivery', address: { street: 'x' } }, 400],
+    ['/cart', { action: ['add', 'confirm'], productId: 'x' }, 400],
+    ['/cart', { action: 'slot', slot: [] }, 303],
+    ['/it/app/coupons-e-catalogo/riscatta', { rewardId: { id: 'dessert' } }, 400],
+    ['/it/app/area-personale/adesione', { regolamento: { ok: true } }, 400],
+  ])('POST %s %j answers %i', async (path, body, status) => {
+    const cookie = await signIn(server);
+    const res = await postJson(path, cookie, body);
+    expect(res.status).toBe(status);
+  });
+});
+
 describe('coupon descriptions', () => {
   beforeEach(async () => {
     server = await startServer();

@@ -8,7 +8,7 @@ import { type RouteContext, webSession } from '../../http/context';
 import { html, message, type SafeHtml } from '../../pages/html';
 import { sanitizeRichText } from '../../pages/richText';
 import type { Guest } from '../../state/types';
-import { formatDate, sendPage } from './common';
+import { formBody, formatDate, sendPage } from './common';
 
 // Coupons and catalogue, personal area with the enrolment, missions.
 
@@ -66,23 +66,27 @@ export async function loyaltyPages(app: FastifyInstance, { state }: RouteContext
     },
   );
 
-  app.post<{ Body: { rewardId?: string } }>(`${COUPONS_PAGE}/riscatta`, async (request, reply) => {
-    const guest = signedInGuest(request);
-    const reward = rewards.find((r) => r.id === request.body?.rewardId);
-    if (!guest?.card || !reward) return reply.redirect(COUPONS_PAGE, 303);
-    if (guest.card.nonQualifyingAvailablePoints < reward.points)
-      return reply.redirect(`${COUPONS_PAGE}?errore=punti`, 303);
-    guest.card.nonQualifyingAvailablePoints -= reward.points;
-    const code = couponCode();
-    guest.coupons.push({
-      code,
-      title: reward.title,
-      description: `<p>${reward.title}: riscattato con ${reward.points} punti.</p>`,
-      imageUrl: reward.imageUrl,
-      expirationDate: new Date(state.now() + 30 * DAY_MS).toISOString(),
-    });
-    return reply.redirect(`${COUPONS_PAGE}?riscattato=${code}`, 303);
-  });
+  app.post<{ Body: { rewardId?: string } }>(
+    `${COUPONS_PAGE}/riscatta`,
+    formBody('rewardId'),
+    async (request, reply) => {
+      const guest = signedInGuest(request);
+      const reward = rewards.find((r) => r.id === request.body?.rewardId);
+      if (!guest?.card || !reward) return reply.redirect(COUPONS_PAGE, 303);
+      if (guest.card.nonQualifyingAvailablePoints < reward.points)
+        return reply.redirect(`${COUPONS_PAGE}?errore=punti`, 303);
+      guest.card.nonQualifyingAvailablePoints -= reward.points;
+      const code = couponCode();
+      guest.coupons.push({
+        code,
+        title: reward.title,
+        description: `<p>${reward.title}: riscattato con ${reward.points} punti.</p>`,
+        imageUrl: reward.imageUrl,
+        expirationDate: new Date(state.now() + 30 * DAY_MS).toISOString(),
+      });
+      return reply.redirect(`${COUPONS_PAGE}?riscattato=${code}`, 303);
+    },
+  );
 
   app.get<{ Querystring: { hasCompletedEnrollment?: string } }>(
     PERSONAL_AREA,
@@ -100,6 +104,7 @@ export async function loyaltyPages(app: FastifyInstance, { state }: RouteContext
 
   app.post<{ Body: { regolamento?: string } }>(
     `${PERSONAL_AREA}/adesione`,
+    formBody('regolamento'),
     async (request, reply: FastifyReply) => {
       const guest = signedInGuest(request);
       if (!guest) return reply.redirect(PERSONAL_AREA, 303);
