@@ -14,6 +14,7 @@ import {
 } from '../../test/support';
 import { NAME_IDENTIFIER_CLAIM } from '../oauth/client';
 import type { DevServerHandle } from '../server';
+import { REQUEST_LOG_LIMIT } from '../state/limits';
 
 let server: DevServerHandle;
 beforeEach(async () => {
@@ -261,5 +262,38 @@ describe('refresh', () => {
       error: 'invalid_grant',
       error_description: expect.stringMatching(/expired/),
     });
+  });
+});
+
+describe('token records', () => {
+  it('are forgotten once expired: codes, tokens, families and web sessions', async () => {
+    const old = server.controls.issueTokens(ANNA.email);
+    const { code, verifier } = await authorizationCode(server);
+    server.controls.setClock({ advanceSeconds: 31 * 86_400 });
+    const fresh = await authorizationCode(server);
+    await tokenRequest(server, exchangeBody(fresh.code, fresh.verifier));
+
+    const listing = server.controls.tokens();
+    expect(listing.families.map((f) => f.origin)).toEqual(['authorization_code']);
+    expect([listing.refreshTokens.length, listing.accessTokens.length]).toEqual([1, 1]);
+    expect(server.state.sessions.size).toBe(2); // the new sign-in and the exchange's
+    // What was issued before still gets the answer it would have got.
+    const res = await api(server, 'api/v1/mobile/carts/mine', old.accessToken);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/expired/);
+    expect((await tokenRequest(server, exchangeBody(code, verifier))).status).toBe(400);
+  });
+
+  it('keep only the latest token requests', async () => {
+    const total = REQUEST_LOG_LIMIT + 20;
+    for (let i = 0; i < total; i += 25)
+      await Promise.all(
+        Array.from({ length: Math.min(25, total - i) }, () =>
+          tokenRequest(server, refreshBody('not-a-token')),
+        ),
+      );
+    const requests = server.controls.tokens().requests;
+    expect(requests).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(requests.every((r) => r.outcome === 'invalid_grant')).toBe(true);
   });
 });
