@@ -2,10 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { randomToken } from '../security/secrets';
 import type { DevState } from '../state/devState';
-import { CONSENT_COOKIE, SESSION_COOKIE } from './context';
+import { CONSENT_COOKIE, SESSION_COOKIE, SESSION_MAX_AGE_S } from './context';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
-
-export const SESSION_MAX_AGE_S = 7 * 86_400;
 
 export function startWebSession(reply: FastifyReply, state: DevState, guestId: string): string {
   // Sessions past their age are forgotten here, so the map holds only live ones.

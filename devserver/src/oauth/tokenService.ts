@@ -166,7 +166,8 @@ export class TokenService {
       return { ok: false, reason: claims.exp * 1000 <= this.deps.now() ? 'expired' : 'unknown' };
     if (this.families.get(record.familyId)?.revokedAt != null)
       return { ok: false, reason: 'revoked' };
-    if (claims.exp * 1000 <= this.deps.now()) return { ok: false, reason: 'expired' };
+    // The server's own record decides, not the claims a token carries.
+    if (record.expiresAt <= this.deps.now()) return { ok: false, reason: 'expired' };
     return { ok: true, guestId: record.guestId, familyId: record.familyId, claims };
   }
 

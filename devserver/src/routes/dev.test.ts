@@ -200,7 +200,7 @@ describe('dev controls', () => {
     const previous = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      server = await startServer();
+      server = await startServer({ secretKey: 'own-secret', tokenSigningKey: 'own-signing-key' });
     } finally {
       process.env.NODE_ENV = previous;
     }
@@ -215,6 +215,22 @@ describe('dev controls', () => {
     }
     // The rest of the back-end still answers.
     expect((await fetch(`${server.url}/it/app/home`)).status).toBe(200);
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    ['both published keys', {}, /SECRET_KEY and TOKEN_SIGNING_KEY/],
+    ['the published security-code secret', { tokenSigningKey: 'own' }, /SECRET_KEY still/],
+    ['the published signing key', { secretKey: 'own' }, /TOKEN_SIGNING_KEY still/],
+  ])('refuses to start with %s', async (_label, keys, message) => {
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await expect(startServer(keys)).rejects.toThrow(message);
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
   });
 });
 

@@ -150,6 +150,17 @@ describe('sign-in on the site', () => {
     },
   );
 
+  it('ends a web session at its age, whatever cookie the browser still sends', async () => {
+    const cookie = await signIn(server);
+    server.controls.setClock({ advanceSeconds: 7 * 86_400 - 60 });
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain(
+      'data-variant="signed-in"',
+    );
+    server.controls.setClock({ advanceSeconds: 61 });
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain('data-variant="guest"');
+    expect(server.state.sessions.size).toBe(0);
+  });
+
   it('registers a new guest who can then sign in', async () => {
     const res = await post('/it/registrati', '', {
       firstName: 'Sara',
