@@ -178,6 +178,18 @@ describe('dev controls', () => {
     ],
     ['PUT', 'clock', { advanceSeconds: 1e300 }, /valid date/],
     ['PUT', 'clock', { atMs: 'abc' }, /valid date/],
+    ['PUT', 'clock', [{ advanceSeconds: 1 }], /JSON object/],
+    ['PUT', 'tokens/lifetime', { accessTokenLifetimeSeconds: 1e300 }, /lifetime is/],
+    ['PUT', 'version-check', { mode: 'locked', title: { text: 'x' } }, /title must be a text/],
+    ['PUT', 'configuration', { set: ['a'] }, /set must be an object/],
+    ['PUT', `guests/${ANNA.email}/cart`, { itemsCount: 1e9 }, /itemsCount/],
+    ['PUT', 'page-hash-codes/FBK-home', { hashCode: 42 }, /hashCode must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: { it: 'X' } }, /title must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', code: ['A'] }, /code must be/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', description: {} }, /description/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', imageUrl: 5 }, /imageUrl/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', expirationDate: 'domani' }, /a date/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', withoutExpiration: 'no' }, /true or/],
   ])(
     'answer a bad %s %s with its reason and change nothing',
     async (method, path, body, reason) => {

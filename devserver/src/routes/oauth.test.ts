@@ -209,6 +209,35 @@ describe('code exchange', () => {
     expect((await res.json()).error).toBe(error);
   });
 
+  it.each([
+    ['unreadable JSON', 'application/json', '{"grant_type":'],
+    ['a JSON list', 'application/json', '[]'],
+    ['an unknown type', 'application/xml', '<grant_type/>'],
+    ['a body over the limit', 'application/x-www-form-urlencoded', `code=${'x'.repeat(1_100_000)}`],
+  ])('answers %s in the shape of RFC 6749 5.2', async (_label, type, body) => {
+    const res = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({
+      error: 'invalid_request',
+      error_description: expect.any(String),
+    });
+  });
+
+  it.each(['GET', 'PUT', 'DELETE'])(
+    'answers %s with 405 and the method it takes',
+    async (method) => {
+      const res = await fetch(`${server.url}/oauth/token`, { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('POST');
+      expect((await res.json()).error).toBe('invalid_request');
+    },
+  );
+
   it('refuses a JSON body', async () => {
     const res = await fetch(`${server.url}/oauth/token`, {
       method: 'POST',
