@@ -2,6 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { devControls, type DevControls } from './dev/controls';
+import { devGuard } from './dev/guard';
 import type { RouteContext } from './http/context';
 import { assetRoutes } from './routes/assets';
 import { devRoutes, devRoutesDisabled } from './routes/dev';
@@ -61,6 +62,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     app.log.warn(`No web export in ${options.webBuildDir}: serving the back-end without the app.`);
   }
   const ctx: RouteContext = { state };
+  // On the root before any route, so that every /__dev route gets it.
+  app.addHook('onRequest', devGuard);
 
   await app.register(fastifyFormbody);
   await app.register(assetRoutes, ctx);

@@ -34,7 +34,8 @@ const navigationLinking: LinkingOptions<MainStackParamList> | undefined =
     ? undefined
     : {
         prefixes: [appLinkPrefix],
-        config: deepLinkConfig,
+        // The table is checked against the stack as links see it (linking.ts).
+        config: deepLinkConfig as LinkingOptions<MainStackParamList>['config'],
         getInitialURL: () => linking.getInitialURL(),
         subscribe: (listener) => linking.subscribe(listener),
       };

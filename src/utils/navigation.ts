@@ -150,6 +150,22 @@ function findNavigate(route: string, navigation: AppNavigation, params: object) 
   return null;
 }
 
+/**
+ * Navigates to `route` wherever a mounted navigator holds it (a tab from a stack screen,
+ * a stack screen from a tab), bringing a screen already on the stack back to the top.
+ * False when no navigator holds the route.
+ */
+export function navigateToRoute(
+  route: string,
+  navigation: AppNavigation,
+  params: object = {},
+): boolean {
+  const go = findNavigate(route, navigation, params);
+  if (!go) return false;
+  go();
+  return true;
+}
+
 function goToMain(navigation: AppNavigation) {
   const root = rootOf(navigation);
   const state = stateOf(root);
@@ -195,11 +211,8 @@ export function manageNavigationRequest(url: string, navigation: AppNavigation):
     AppEvents.emit(AppConstants.events.openCard);
     return;
   }
-  const go = findNavigate(route, navigation, params);
-  if (!go) {
+  if (!navigateToRoute(route, navigation, params)) {
     // "card" and screens not built yet: no navigator holds them, so there is nothing to do.
     log.debug(`No navigator holds route ${route}`);
-    return;
   }
-  go();
 }

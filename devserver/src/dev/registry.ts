@@ -1,0 +1,14 @@
+import { appAnswersGroup } from './groups/appAnswers';
+import { generalGroup } from './groups/general';
+import { guestsGroup } from './groups/guests';
+import { pushGroup } from './groups/push';
+import { tokensGroup } from './groups/tokens';
+
+// Every group of developer controls, in the order of the /__dev page. One line per group.
+export const DEV_CONTROL_GROUPS = [
+  appAnswersGroup,
+  guestsGroup,
+  tokensGroup,
+  pushGroup,
+  generalGroup,
+] as const;
