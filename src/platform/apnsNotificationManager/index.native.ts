@@ -9,7 +9,9 @@ interface NativeManager {
 
 // The local module in modules/vuzaza-notifications (iOS only); absent on Android.
 const native =
-  Platform.OS === 'ios' ? requireOptionalNativeModule<NativeManager>('RNAPNSNotificationManager') : null;
+  Platform.OS === 'ios'
+    ? requireOptionalNativeModule<NativeManager>('RNAPNSNotificationManager')
+    : null;
 
 export const apnsNotificationManager: APNSNotificationManagerFacility = {
   async getInitialNotification() {

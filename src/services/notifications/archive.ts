@@ -1,7 +1,10 @@
 import { LogService } from '@/services/LogService';
 import { NotificationActionType, useNotificationsStore } from '@/stores/useNotificationsStore';
 
-import { convertNotificationPayloadToPersistedNotification, type NotificationPayload } from './payload';
+import {
+  convertNotificationPayloadToPersistedNotification,
+  type NotificationPayload,
+} from './payload';
 
 const log = LogService.extend('NotificationService');
 

@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 import { AppConstants } from '@/constants/AppConstants';
 import { apnsNotificationManager } from '@/platform/apnsNotificationManager';
 import { localNotifications } from '@/platform/localNotifications';
-import { LogService } from '@/services/LogService';
 import type { LocalNotification } from '@/platform/localNotifications/types';
+import { LogService } from '@/services/LogService';
 import type { AppNavigation } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';

@@ -37,7 +37,8 @@ const appLinkPrefix = `${AppConstants.appSchema}://`;
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** True for an absolute http: or https: address. */
 export function isWebAddress(value: unknown): value is string {
@@ -59,7 +60,10 @@ export function stripAppScheme(target: string): string {
  * A sender's target (`_od`): a web address opens outside the app, anything else is an
  * app section. Text that starts like a web address but is none opens nothing.
  */
-function targetOf(od: string): { type: NotificationActionType; payload?: NotificationPressActionPayload } {
+function targetOf(od: string): {
+  type: NotificationActionType;
+  payload?: NotificationPressActionPayload;
+} {
   if (od.startsWith('http')) {
     if (isWebAddress(od)) return { type: NotificationActionType.GoToUrl, payload: { url: od } };
     log.warn('Target is not a web address: ignored');

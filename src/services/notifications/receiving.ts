@@ -62,7 +62,10 @@ function newNotification(payload: NotificationPayload): void {
 }
 
 /** Handles one push message from either sender; never throws. */
-export async function onMessageReceived(isBackground: boolean, message: PushMessage): Promise<void> {
+export async function onMessageReceived(
+  isBackground: boolean,
+  message: PushMessage,
+): Promise<void> {
   const data = isRecord(message) ? message.data : undefined;
   if (!isRecord(data)) {
     log.warn('Invalid data!');
@@ -113,7 +116,8 @@ function campaignCodeOf(shown: DisplayedNotification): string | undefined {
     return data[CAMPAIGN_CODE_KEY];
   }
   try {
-    const record = typeof data.notification === 'string' ? JSON.parse(data.notification) : data.notification;
+    const record =
+      typeof data.notification === 'string' ? JSON.parse(data.notification) : data.notification;
     const code = isRecord(record) ? record.campaignCode : undefined;
     return typeof code === 'string' && code !== '' ? code : undefined;
   } catch {
@@ -163,7 +167,8 @@ export async function cancelNotification(id: string, removeFromStore = true): Pr
 function toLocalNotification(payload: NotificationPayload): LocalNotification {
   const data: Record<string, unknown> = { [PRESS_ACTION_TYPE_KEY]: payload.pressActionType };
   const pressPayload = payload.pressActionPayload;
-  if (pressPayload && Object.keys(pressPayload).length > 0) data[PRESS_ACTION_PAYLOAD_KEY] = pressPayload;
+  if (pressPayload && Object.keys(pressPayload).length > 0)
+    data[PRESS_ACTION_PAYLOAD_KEY] = pressPayload;
   if (payload.campaignCode) data[CAMPAIGN_CODE_KEY] = payload.campaignCode;
   const picture = isWebAddress(payload.imageUrl) ? payload.imageUrl : undefined;
   const sound = payload.sound ?? 'default';
@@ -231,7 +236,10 @@ function reactToNotificationDeliver(event: NotificationEvent): void {
   log.debug('Notification event with wrong type');
 }
 
-function reactToNotificationPress(event: NotificationEvent, navigation: AppNavigation | null): void {
+function reactToNotificationPress(
+  event: NotificationEvent,
+  navigation: AppNavigation | null,
+): void {
   const { notification } = event;
   if (!notification) return;
   if (event.type === 'press') {
@@ -286,7 +294,8 @@ export function startListeningToForegroundEvents(navigation: AppNavigation): voi
 async function archiveDisplayedNotifications(): Promise<void> {
   try {
     for (const shown of await localNotifications.getDisplayed()) {
-      if (!Object.prototype.hasOwnProperty.call(shown.notification.data, PRESS_ACTION_TYPE_KEY)) continue;
+      if (!Object.prototype.hasOwnProperty.call(shown.notification.data, PRESS_ACTION_TYPE_KEY))
+        continue;
       archiveNotification(convertNotificationToNotificationPayload(shown.notification));
     }
   } catch (error) {

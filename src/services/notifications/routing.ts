@@ -43,8 +43,7 @@ interface RootHandle {
 // handle may belong to a screen that has since been replaced), else the handle's root.
 function rootOf(navigation: AppNavigation): RootHandle {
   const container = rememberedNavigationContainer() as
-    | (ReturnType<typeof rememberedNavigationContainer> & Pick<AppNavigation, 'dispatch'>)
-    | null;
+    (ReturnType<typeof rememberedNavigationContainer> & Pick<AppNavigation, 'dispatch'>) | null;
   if (container?.isReady()) {
     return {
       dispatch: (action) => container.dispatch(action),

@@ -66,7 +66,9 @@ async function initialAPNSIdentifier(): Promise<string | undefined> {
   try {
     const text = await apnsNotificationManager.getInitialNotification();
     const record = text ? parseJson(text) : undefined;
-    return isRecord(record) && typeof record.identifier === 'string' ? record.identifier : undefined;
+    return isRecord(record) && typeof record.identifier === 'string'
+      ? record.identifier
+      : undefined;
   } catch (error) {
     log.warn('Cannot read the initial notification:', String(error));
     return undefined;
