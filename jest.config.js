@@ -23,6 +23,13 @@ const esmPackages = [
   'zustand',
   'fast-check',
   'pure-rand',
+  // Rich text: the HTML parser and its DOM helpers ship as ES modules.
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'domelementtype',
+  'entities',
+  'dom-serializer',
 ];
 
 const moduleNameMapper = {

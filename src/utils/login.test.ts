@@ -1,18 +1,23 @@
 import { createHash } from 'node:crypto';
 
+import { Platform } from 'react-native';
+
 import { AppConstants } from '@/constants/AppConstants';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeLinking } from '@test/fakes/linking';
+import { restartApp } from '@test/utils/restart';
 
 import {
   base64UrlEncode,
   buildAuthorizeEndpointUrl,
   buildLoginPageUrl,
+  clearLoginPromptRequired,
   consumeLoginAuthorization,
   handleLoginCallback,
+  markLoginPromptRequired,
   percentEncode,
   startLogin,
 } from './login';
@@ -66,6 +71,39 @@ describe('buildAuthorizeEndpointUrl', () => {
     expect(second.challenge).not.toBe(first.challenge);
     expect(consumeLoginAuthorization(first.state)).toBeNull();
     expect(consumeLoginAuthorization(second.state)).not.toBeNull();
+  });
+});
+
+describe('login prompt after a logout', () => {
+  const realOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = realOS;
+  });
+  const prompt = (authorizeUrl: string) =>
+    new URL(decodeURIComponent(authorizeUrl)).searchParams.getAll('prompt');
+
+  it.each([
+    ['android', 'after a logout', true, ['login']],
+    ['android', 'without a logout', false, []],
+    ['ios', 'after a logout', true, []],
+  ] as const)('on %s %s asks for prompt %j', (os, _, loggedOut, expected) => {
+    Platform.OS = os;
+    if (loggedOut) markLoginPromptRequired();
+    expect(prompt(buildAuthorizeEndpointUrl())).toEqual(expected);
+    // The address keeps its form otherwise: state and challenge are still read from it.
+    const url = new URL(decodeURIComponent(buildAuthorizeEndpointUrl()));
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    clearLoginPromptRequired();
+  });
+
+  it('keeps asking across a restart until a login clears it', () => {
+    markLoginPromptRequired();
+    Platform.OS = 'android';
+    const next = restartApp(() => require('./login') as typeof import('./login'));
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual(['login']);
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual(['login']);
+    next.clearLoginPromptRequired();
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual([]);
   });
 });
 
