@@ -63,6 +63,10 @@ const config: ExpoConfig = {
     favicon: './src/assets/images/splash-logo.png',
   },
   extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
+  // Native notification pieces (modules/vuzaza-notifications), applied by prebuild.
+  plugins: [
+    ['./modules/vuzaza-notifications/app.plugin.js', { iosAppGroupId: deployment.iosAppGroupId }],
+  ],
 };
 
 export default config;
