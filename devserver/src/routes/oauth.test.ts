@@ -85,7 +85,9 @@ describe('authorize', () => {
 
   it('without prompt=login hands the code straight to a live web session', async () => {
     const cookie = await signIn(server);
-    const res = await fetch(authorizeUrl(server, { prompt: 'consent' }), { headers: { cookie } });
+    const res = await fetch(authorizeUrl(server, { prompt: 'consent', ...s256() }), {
+      headers: { cookie },
+    });
     expect((await appLinkFrom(res)).searchParams.has('code')).toBe(true);
   });
 
