@@ -11,6 +11,7 @@ import { SharedStateProvider } from '@/stores/contexts';
 import { rememberNavigationContainer } from '@/utils/navigation';
 
 import { appLinks } from './appLinks';
+import { exposeDevNavigation } from './devHandle';
 import { MainNavigator, type MainStackParamList } from './MainNavigator';
 import { ResponseCacheProvider } from './ResponseCache';
 import { RootReactions } from './RootReactions';
@@ -20,6 +21,7 @@ import { useAppLinks } from './useAppLinks';
 export const navigationRef = createNavigationContainerRef<MainStackParamList>();
 // App-route requests made outside any screen (links, notifications) navigate through it.
 rememberNavigationContainer(navigationRef);
+exposeDevNavigation(navigationRef);
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fonts);

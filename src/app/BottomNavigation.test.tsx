@@ -137,8 +137,12 @@ describe('tab shell', () => {
     [null, ['main', 'order']],
   ])('opens from the header cart with %s pending items: %j', async (count, target) => {
     signIn(true);
-    useUserStore.setState({ pendingOrderItemsCount: count });
     const app = await renderApp();
+    // After the home page's own cart refresh at focus has settled.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      useUserStore.setState({ pendingOrderItemsCount: count });
+    });
     await fireEvent.press(screen.getByTestId('header-cart-button'));
     expect(app.focused()).toEqual(target);
   });

@@ -4,6 +4,9 @@ import { ComingSoonPlaceholder } from '@/components/placeholders';
 import { AppConstants, type PageUrlKey } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppStrings } from '@/resources/AppStrings';
+import { CouponDetailsScreen } from '@/screens/CouponDetails/CouponDetailsScreen';
+import { OrderCompletionScreen, WebViewFullScreen } from '@/screens/FullScreenPage';
+import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import type { MainStackRouteName, WebPageParams } from './navigationTypes';
@@ -79,19 +82,17 @@ function withFixedPage(route: MainStackRouteName, Screen: AnyScreen): AnyScreen 
   return FixedPageScreen as unknown as AnyScreen;
 }
 
-const WebViewFullScreen: AnyScreen = ComingSoonPlaceholder;
-const OrderCompletionScreen: AnyScreen = ComingSoonPlaceholder;
 
 /** The screens of the stack routes other than the splash screen and the tab shell. */
 export const stackScreens = {
-  onboarding: ComingSoonPlaceholder as AnyScreen,
-  fullscreenwebview: WebViewFullScreen,
-  'coupon-detail': ComingSoonPlaceholder as AnyScreen,
+  onboarding: OnboardingScreen as AnyScreen,
+  fullscreenwebview: WebViewFullScreen as AnyScreen,
+  'coupon-detail': CouponDetailsScreen as AnyScreen,
   notifications: ComingSoonPlaceholder as AnyScreen,
   missions: withFixedPage('missions', WebViewFullScreen),
   'benefits-of-levels': withFixedPage('benefits-of-levels', WebViewFullScreen),
   'loyalty-regulation': withFixedPage('loyalty-regulation', WebViewFullScreen),
   'partecipating-restaurants': withFixedPage('partecipating-restaurants', WebViewFullScreen),
-  'order-completion': OrderCompletionScreen,
+  'order-completion': OrderCompletionScreen as AnyScreen,
   cart: withFixedPage('cart', OrderCompletionScreen),
 };

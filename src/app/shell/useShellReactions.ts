@@ -16,6 +16,7 @@ import { appLinks } from '../appLinks';
 import type { MainRouteParams } from '../navigationTypes';
 import { handleIncomingUrl } from '../shellLinks';
 import type { FidelityCardHandle } from './cardPanel';
+import { markLaunchNotificationAsRead } from './markLaunchNotification';
 
 const { routes, events } = AppConstants;
 
@@ -89,12 +90,15 @@ export function useShellReactions({
   useEffect(() => {
     if (!started) return;
     return appLinks.registerShellHandler((url) => {
-      try {
-        urlHandler.current?.(url);
-        handleIncomingUrl(url, stackNavigation);
-      } catch (error) {
-        log.error(`Incoming URL not handled: [${String(error)}]`);
-      }
+      urlHandler.current?.(url);
+      // On iOS the inbox read mark comes first, then the link is carried out.
+      void markLaunchNotificationAsRead().then(() => {
+        try {
+          handleIncomingUrl(url, stackNavigation);
+        } catch (error) {
+          log.error(`Incoming URL not handled: [${String(error)}]`);
+        }
+      });
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed as the navigation or the redirect route changes
   }, [started, stackNavigation, loginRedirectRoute]);

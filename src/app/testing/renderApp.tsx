@@ -95,6 +95,11 @@ export async function renderApp({ mainParams, initialState, sharedState }: Rende
     setAppLocked: (value: boolean) => act(() => shared?.locked(value)),
     setBottomBarVisible: (value: boolean) => act(() => shared?.bar(value)),
     loginRedirectRoute: () => shared?.redirect(),
-    deliverLink: (url: string) => act(() => appLinks.deliver(url)),
+    deliverLink: (url: string) =>
+      act(async () => {
+        appLinks.deliver(url);
+        // The shell reads the launch notification before it acts on the link.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }),
   };
 }

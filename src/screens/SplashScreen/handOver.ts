@@ -1,16 +1,18 @@
-import { StackActions } from '@react-navigation/native';
-
-import { AppConstants } from '@/constants/AppConstants';
+import { NotificationService } from '@/services/NotificationService';
 import type { AppNavigation } from '@/utils/navigation';
 
 /** Foreground notification presses are routed with the stack's navigation. */
-export function startForegroundNotificationHandling(_navigation: AppNavigation): void {}
+export function startForegroundNotificationHandling(navigation: AppNavigation): void {
+  NotificationService.startListeningToForegroundEvents(navigation);
+}
 
-/** The next screen after the splash: "main" once onboarding is completed, else "onboarding". */
-export async function handOverFromSplash(
+/**
+ * The next screen after the splash: the section of the notification that started the app,
+ * else "main" once onboarding is completed, else "onboarding".
+ */
+export function handOverFromSplash(
   navigation: AppNavigation,
   onboardingCompleted: boolean,
 ): Promise<void> {
-  const next = onboardingCompleted ? AppConstants.routes.main : AppConstants.routes.onboarding;
-  navigation.dispatch(StackActions.replace(next));
+  return NotificationService.manageInitialNotification(navigation, onboardingCompleted);
 }
