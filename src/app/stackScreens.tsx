@@ -82,7 +82,6 @@ function withFixedPage(route: MainStackRouteName, Screen: AnyScreen): AnyScreen 
   return FixedPageScreen as unknown as AnyScreen;
 }
 
-
 /** The screens of the stack routes other than the splash screen and the tab shell. */
 export const stackScreens = {
   onboarding: OnboardingScreen as AnyScreen,
