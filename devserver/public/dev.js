@@ -1,4 +1,5 @@
-// The /__dev page: each form becomes one JSON call; empty fields are left out.
+// The /__dev page: each form becomes one JSON call; empty fields are left out. Every
+// call that changes something carries a JSON body (the API accepts nothing else).
 (function () {
   'use strict';
   var output = document.getElementById('output');
@@ -8,10 +9,11 @@
   }
 
   function call(method, url, body) {
+    var changes = method !== 'GET';
     return fetch(url, {
       method: method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
-      body: body ? JSON.stringify(body) : undefined,
+      headers: changes ? { 'Content-Type': 'application/json' } : {},
+      body: changes ? JSON.stringify(body || {}) : undefined,
     })
       .then(function (res) {
         return res.text().then(function (text) {
@@ -29,16 +31,17 @@
       });
   }
 
-  function value(name, raw) {
-    if (name === 'omit')
+  // data-type on the field: "number", "boolean", "list" (comma-separated) or text.
+  function value(type, raw) {
+    if (type === 'list')
       return raw
         .split(',')
         .map(function (s) {
           return s.trim();
         })
         .filter(Boolean);
-    if (name === 'failing') return raw === 'true';
-    if (/^(itemsCount|expiresInSeconds|accessTokenLifetimeSeconds)$/.test(name)) return Number(raw);
+    if (type === 'boolean') return raw === 'true';
+    if (type === 'number') return Number(raw);
     return raw;
   }
 
@@ -51,7 +54,10 @@
         if (raw === '') return;
         if (url.indexOf('{' + name + '}') >= 0)
           url = url.replace('{' + name + '}', encodeURIComponent(raw));
-        else body[name] = value(name, raw);
+        else {
+          var input = form.querySelector('[name="' + name + '"]');
+          body[name] = value(input && input.getAttribute('data-type'), raw);
+        }
       });
       if (body.kind === 'remove') body.id = body.id || '';
       if (body.kind === 'removeCampaign') body.campaignCode = body.campaignCode || body.id || '';

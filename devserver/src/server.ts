@@ -2,6 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { devControls, type DevControls } from './dev/controls';
+import { devGuard } from './dev/guard';
 import type { RouteContext } from './http/context';
 import { assetRoutes } from './routes/assets';
 import { devRoutes, devRoutesDisabled } from './routes/dev';
@@ -45,10 +46,26 @@ export interface DevServerHandle {
   close(): Promise<void>;
 }
 
+/** The published defaults: fine on a developer's machine, never in production. */
+export const DEFAULT_SECRET_KEY = 'local-dev-key-1';
+export const DEFAULT_TOKEN_SIGNING_KEY = 'local-dev-token-key';
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+  const secretKey = options.secretKey ?? DEFAULT_SECRET_KEY;
+  const tokenSigningKey = options.tokenSigningKey ?? DEFAULT_TOKEN_SIGNING_KEY;
+  if (process.env.NODE_ENV === 'production') {
+    const defaults = [
+      secretKey === DEFAULT_SECRET_KEY && 'SECRET_KEY',
+      tokenSigningKey === DEFAULT_TOKEN_SIGNING_KEY && 'TOKEN_SIGNING_KEY',
+    ].filter(Boolean);
+    if (defaults.length)
+      throw new Error(
+        `NODE_ENV is production but ${defaults.join(' and ')} still hold the published default: set your own`,
+      );
+  }
   const state = new DevState({
-    secretKey: options.secretKey ?? 'local-dev-key-1',
-    tokenSigningKey: options.tokenSigningKey ?? 'local-dev-token-key',
+    secretKey,
+    tokenSigningKey,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? 3600,
   });
   const app = Fastify({
@@ -61,6 +78,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     app.log.warn(`No web export in ${options.webBuildDir}: serving the back-end without the app.`);
   }
   const ctx: RouteContext = { state };
+  // On the root before any route, so that every /__dev route gets it.
+  app.addHook('onRequest', devGuard);
 
   await app.register(fastifyFormbody);
   await app.register(assetRoutes, ctx);

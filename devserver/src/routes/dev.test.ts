@@ -1,4 +1,4 @@
-import { ANNA, api, sseClient, startServer } from '../../test/support';
+import { ANNA, api, rawRequest, sseClient, startServer } from '../../test/support';
 import type { DevServerHandle } from '../server';
 
 let server: DevServerHandle;
@@ -158,7 +158,11 @@ describe('dev controls', () => {
       body: JSON.stringify({ code: 'TMP-1', title: 'Temporaneo' }),
     });
     expect(server.state.findGuest(ANNA.email)!.coupons.map((c) => c.code)).toContain('TMP-1');
-    expect((await fetch(`${server.url}/__dev/api/reset`, { method: 'POST' })).status).toBe(200);
+    const reset = await fetch(`${server.url}/__dev/api/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reset.status).toBe(200);
     expect(server.state.findGuest(ANNA.email)!.coupons.map((c) => c.code)).not.toContain('TMP-1');
     expect((await api(server, 'api/v1/mobile/carts/mine', accessToken)).status).toBe(401);
   });
@@ -174,6 +178,18 @@ describe('dev controls', () => {
     ],
     ['PUT', 'clock', { advanceSeconds: 1e300 }, /valid date/],
     ['PUT', 'clock', { atMs: 'abc' }, /valid date/],
+    ['PUT', 'clock', [{ advanceSeconds: 1 }], /JSON object/],
+    ['PUT', 'tokens/lifetime', { accessTokenLifetimeSeconds: 1e300 }, /lifetime is/],
+    ['PUT', 'version-check', { mode: 'locked', title: { text: 'x' } }, /title must be a text/],
+    ['PUT', 'configuration', { set: ['a'] }, /set must be an object/],
+    ['PUT', `guests/${ANNA.email}/cart`, { itemsCount: 1e9 }, /itemsCount/],
+    ['PUT', 'page-hash-codes/FBK-home', { hashCode: 42 }, /hashCode must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: { it: 'X' } }, /title must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', code: ['A'] }, /code must be/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', description: {} }, /description/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', imageUrl: 5 }, /imageUrl/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', expirationDate: 'domani' }, /a date/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', withoutExpiration: 'no' }, /true or/],
   ])(
     'answer a bad %s %s with its reason and change nothing',
     async (method, path, body, reason) => {
@@ -196,7 +212,7 @@ describe('dev controls', () => {
     const previous = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      server = await startServer();
+      server = await startServer({ secretKey: 'own-secret', tokenSigningKey: 'own-signing-key' });
     } finally {
       process.env.NODE_ENV = previous;
     }
@@ -211,5 +227,102 @@ describe('dev controls', () => {
     }
     // The rest of the back-end still answers.
     expect((await fetch(`${server.url}/it/app/home`)).status).toBe(200);
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    ['both published keys', {}, /SECRET_KEY and TOKEN_SIGNING_KEY/],
+    ['the published security-code secret', { tokenSigningKey: 'own' }, /SECRET_KEY still/],
+    ['the published signing key', { secretKey: 'own' }, /TOKEN_SIGNING_KEY still/],
+  ])('refuses to start with %s', async (_label, keys, message) => {
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await expect(startServer(keys)).rejects.toThrow(message);
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+  });
+});
+
+describe('dev API guard', () => {
+  // Its own server: the one above is closed after each test.
+  let guarded: DevServerHandle;
+  beforeAll(async () => {
+    guarded = await startServer();
+  });
+  afterAll(() => guarded.close());
+  afterEach(() => guarded.controls.reset());
+
+  const json = { 'content-type': 'application/json' };
+  const coupon = JSON.stringify({ code: 'CSRF-1', title: 'Da fuori' });
+  const couponPath = `/__dev/api/guests/${ANNA.email}/coupons`;
+  const hasCoupon = () =>
+    guarded.state.findGuest(ANNA.email)!.coupons.some((c) => c.code === 'CSRF-1');
+
+  // What another site's page (a form, a no-cors fetch) or a DNS name rebound to 127.0.0.1 can send.
+  it.each([
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'code=CSRF-1&title=X',
+      415,
+    ],
+    ['a text body', { 'content-type': 'text/plain' }, coupon, 415],
+    ['no content type', {}, coupon, 415],
+    ['JSON with a foreign Origin', { ...json, origin: 'http://evil.example' }, coupon, 403],
+    ['JSON with Origin null', { ...json, origin: 'null' }, coupon, 403],
+    ['JSON with a rebound Host', { ...json, host: 'evil.example:8080' }, coupon, 403],
+    ['JSON with a look-alike Host', { ...json, host: 'localhost.evil.example' }, coupon, 403],
+    [
+      'JSON with a look-alike Origin',
+      { ...json, origin: 'http://127.0.0.1.evil.example' },
+      coupon,
+      403,
+    ],
+  ])('refuse %s and change nothing', async (_label, headers, body, status) => {
+    const res = await rawRequest(guarded, 'POST', couponPath, headers, body);
+    expect(res.status).toBe(status);
+    expect(hasCoupon()).toBe(false);
+  });
+
+  it.each([
+    ['a doubled slash', '//__dev/api/state'],
+    ['an encoded path', '/%5F%5Fdev/api/state'],
+    ['the page', '/__dev'],
+    ['the push feed', '/__dev/push/stream/dev-a'],
+  ])('cover %s: a rebound Host reads nothing', async (_label, path) => {
+    const res = await rawRequest(guarded, 'GET', path, { host: 'evil.example' });
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('anna.rossi');
+  });
+
+  it.each([
+    ['localhost', `localhost:PORT`, 'http://localhost:PORT'],
+    ['127.0.0.1', `127.0.0.1:PORT`, 'http://127.0.0.1:PORT'],
+    ['[::1]', `[::1]:PORT`, undefined],
+  ])('accept JSON from this machine (%s)', async (_label, host, origin) => {
+    const port = String(guarded.port);
+    const res = await rawRequest(
+      guarded,
+      'POST',
+      couponPath,
+      {
+        ...json,
+        host: host.replace('PORT', port),
+        ...(origin ? { origin: origin.replace('PORT', port) } : {}),
+      },
+      coupon,
+    );
+    expect(res.status).toBe(200);
+    expect(hasCoupon()).toBe(true);
+  });
+
+  it('take a control without input as JSON with no body', async () => {
+    guarded.controls.issueTokens(ANNA.email);
+    const res = await rawRequest(guarded, 'DELETE', `/__dev/api/guests/${ANNA.email}/tokens`, json);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ revokedFamilies: 1 });
   });
 });

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteContext } from '../http/context';
+import { html, type SafeHtml } from '../pages/html';
+import type { DevState } from '../state/devState';
+
+// One group of developer controls: what tests call in-process, the JSON routes under
+// /__dev/api that expose it, and its forms on the /__dev page. A new group is one file
+// in groups/ and one line in registry.ts; the guard in guard.ts covers its routes. A
+// route answers with what its control returns (never undefined: Fastify would wait).
+
+export class DevControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface DevControlGroup<C extends object> {
+  controls(state: DevState): C;
+  routes?(app: FastifyInstance, controls: C, ctx: RouteContext): void | Promise<void>;
+  /** Forms for the /__dev page (see `devField`); public/dev.js turns each into one JSON call. */
+  page?(): SafeHtml;
+}
+
+export function devControlGroup<C extends object>(group: DevControlGroup<C>): DevControlGroup<C> {
+  return group;
+}
+
+/**
+ * A text field of a control form. `type` tells dev.js how to send it: "number", "boolean"
+ * ("true"/"false") or "list" (comma-separated texts); a field named in the form's URL as
+ * `{name}` goes into the path.
+ */
+export function devField(
+  name: string,
+  label: string,
+  placeholder = '',
+  type: 'text' | 'number' | 'boolean' | 'list' = 'text',
+): SafeHtml {
+  return html`<label
+    >${label}<input type="text" name="${name}" placeholder="${placeholder}" data-type="${type}"
+  /></label>`;
+}
+
+export function requireGuest(state: DevState, ref: string) {
+  const found = state.findGuest(ref);
+  if (!found) throw new DevControlError(404, `unknown guest ${ref}`);
+  return found;
+}
+
+/** An optional text field of a control's input, at most `max` characters. */
+export function optionalText(input: object, name: string, max = 1000): string | undefined {
+  const value = (input as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length > max)
+    throw new DevControlError(400, `${name} must be a text of at most ${max} characters`);
+  return value;
+}
+
+/** A number a Date can hold (milliseconds, or seconds added to now). */
+export function validTime(value: number): boolean {
+  return Number.isFinite(value) && !Number.isNaN(new Date(value).getTime());
+}
