@@ -23,13 +23,13 @@ const esmPackages = [
   'zustand',
   'fast-check',
   'pure-rand',
-  // htmlparser2 and its own (nested) ESM dependencies: the dev back-end's rich text.
+  // The HTML parser and its DOM helpers ship as ES modules (rich text, the dev back-end's descriptions).
   'htmlparser2',
   'domhandler',
   'domutils',
-  'dom-serializer',
   'domelementtype',
   'entities',
+  'dom-serializer',
 ];
 
 const moduleNameMapper = {

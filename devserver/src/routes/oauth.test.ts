@@ -1,5 +1,6 @@
 import {
   ANNA,
+  MARCO,
   api,
   appLinkFrom,
   authorizationCode,
@@ -45,6 +46,49 @@ describe('authorize', () => {
     });
     expect(signedIn.status).toBe(303);
     expect(new URL(signedIn.headers.get('location')!, server.url).href).toBe(url);
+  });
+
+  it.each([
+    ['prompt=login', 'login'],
+    ['a prompt list with login', 'consent login'],
+  ])('asks for credentials again with %s even with a live web session, once', async (_, prompt) => {
+    const cookie = await signIn(server);
+    const { verifier, challenge } = pkce();
+    const url = authorizeUrl(server, {
+      state: 'p1',
+      prompt,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
+    const res = await fetch(url, { headers: { cookie }, redirect: 'manual' });
+    expect(res.status).toBe(302);
+    const login = new URL(res.headers.get('location')!, server.url);
+    expect(login.pathname).toBe('/it/accedi');
+    // The old session is over: the form shows even with its cookie.
+    const form = await fetch(login, { headers: { cookie }, redirect: 'manual' });
+    expect(form.status).toBe(200);
+    expect(await form.text()).toContain('name="password"');
+
+    const returnUrl = new URL(login.searchParams.get('returnUrl')!, server.url);
+    expect(returnUrl.searchParams.has('prompt')).toBe(false);
+    expect(returnUrl.searchParams.get('state')).toBe('p1');
+    const marco = await signIn(server, MARCO);
+    const link = await appLinkFrom(await fetch(returnUrl, { headers: { cookie: marco } }));
+    const tokens = await tokenRequest(
+      server,
+      exchangeBody(link.searchParams.get('code')!, verifier),
+    );
+    const { access_token } = (await tokens.json()) as { access_token: string };
+    const marcoId = server.state.findGuest(MARCO.email)!.id;
+    expect(decodeJwt(access_token)[NAME_IDENTIFIER_CLAIM]).toBe(marcoId);
+  });
+
+  it('without prompt=login hands the code straight to a live web session', async () => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { prompt: 'consent', ...s256() }), {
+      headers: { cookie },
+    });
+    expect((await appLinkFrom(res)).searchParams.has('code')).toBe(true);
   });
 
   it('hands the code over on a page that opens the app link and tells the web build', async () => {

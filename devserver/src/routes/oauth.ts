@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type RouteContext, webSession } from '../http/context';
-import { startWebSession } from '../http/sessions';
+import { endWebSession, startWebSession } from '../http/sessions';
 import { APP_CLIENT, PKCE_CHALLENGE, isRegisteredRedirect, isValidScope } from '../oauth/client';
 import type { TokenOutcome } from '../oauth/tokenService';
 import { appLinkPage, messagePage } from '../pages/system';
@@ -106,12 +106,20 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     }
     if (!PKCE_CHALLENGE.test(challenge))
       return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
-    const signedIn = webSession(request, state);
+    let signedIn = webSession(request, state);
+    let returnTo = request.url;
+    // OpenID Connect prompt=login: credentials are asked even with a live web session, which
+    // ends here; the login page comes back without the prompt, so it is asked once.
+    const prompt = single(q, 'prompt');
+    if (typeof prompt === 'string' && prompt.split(' ').includes('login')) {
+      if (signedIn) endWebSession(request, reply, state);
+      signedIn = null;
+      const again = new URL(request.url, 'http://authorize.invalid');
+      again.searchParams.delete('prompt');
+      returnTo = again.pathname + again.search;
+    }
     if (!signedIn) {
-      return reply.redirect(
-        `/it/accedi?isApp=true&returnUrl=${encodeURIComponent(request.url)}`,
-        302,
-      );
+      return reply.redirect(`/it/accedi?isApp=true&returnUrl=${encodeURIComponent(returnTo)}`, 302);
     }
     const code = state.oauth.issueCode({
       guestId: signedIn.guest.id,
