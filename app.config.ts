@@ -17,7 +17,7 @@ if (isProdEnv === 'true') {
 // The app keys the security code with one byte per character, the back-end with the UTF-8
 // bytes: only an ASCII secret gives both the same key.
 const secretKey = env('SECRET_KEY', 'local-dev-key-1');
-if (/[^\x00-\x7f]/.test(secretKey)) {
+if ([...secretKey].some((c) => c.charCodeAt(0) > 0x7f)) {
   throw new Error(
     'SECRET_KEY must be ASCII: a character beyond ASCII would give security codes the back-end refuses',
   );

@@ -46,10 +46,26 @@ export interface DevServerHandle {
   close(): Promise<void>;
 }
 
+/** The published defaults: fine on a developer's machine, never in production. */
+export const DEFAULT_SECRET_KEY = 'local-dev-key-1';
+export const DEFAULT_TOKEN_SIGNING_KEY = 'local-dev-token-key';
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+  const secretKey = options.secretKey ?? DEFAULT_SECRET_KEY;
+  const tokenSigningKey = options.tokenSigningKey ?? DEFAULT_TOKEN_SIGNING_KEY;
+  if (process.env.NODE_ENV === 'production') {
+    const defaults = [
+      secretKey === DEFAULT_SECRET_KEY && 'SECRET_KEY',
+      tokenSigningKey === DEFAULT_TOKEN_SIGNING_KEY && 'TOKEN_SIGNING_KEY',
+    ].filter(Boolean);
+    if (defaults.length)
+      throw new Error(
+        `NODE_ENV is production but ${defaults.join(' and ')} still hold the published default: set your own`,
+      );
+  }
   const state = new DevState({
-    secretKey: options.secretKey ?? 'local-dev-key-1',
-    tokenSigningKey: options.tokenSigningKey ?? 'local-dev-token-key',
+    secretKey,
+    tokenSigningKey,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? 3600,
   });
   const app = Fastify({

@@ -158,6 +158,17 @@ describe('handleLoginCallback', () => {
     expect(fakeLinking.opened()).toEqual([]);
   });
 
+  it('leaves the state out of the breadcrumb of the login page, keeping the rest', async () => {
+    const login = buildLoginPageUrl('login', buildAuthorizeEndpointUrl());
+    const state = /%26state%3D([A-Za-z0-9_-]{43})%26/.exec(login)![1];
+    await handleLoginCallback(login, 'R');
+    const [crumb] = fakeCrashReporter.breadcrumbs();
+    expect(crumb).not.toContain(state);
+    expect(crumb).toContain('%26state%3D…%26code_challenge%3D');
+    expect(crumb).toContain('code_challenge_method%3DS256');
+    expect(fakeAuthBrowser.opened()[0].url).toBe(login);
+  });
+
   it('hands a success address to the phone, so that it arrives as an app link', async () => {
     fakeAuthBrowser.setOutcome({ type: 'success', url: 'vuzaza://authorize-callback?code=abc' });
     await handleLoginCallback(page, returnUrl);

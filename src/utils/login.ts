@@ -161,6 +161,11 @@ export function buildLoginPageUrl(kind: LoginKind, authorizeUrl: string): string
   return `${AppConstants.appUrl}/${path}?isApp=true&returnUrl=${authorizeUrl}`;
 }
 
+/** The address with the value of every `state` parameter (plain or percent-encoded) left out. */
+function withoutState(url: string): string {
+  return url.replace(/((?:[?&]|%3F|%26|%253F|%2526)state(?:=|%3D|%253D))[^&%]*/gi, '$1…');
+}
+
 async function openThroughPhone(url: string) {
   try {
     await linking.openURL(url);
@@ -183,7 +188,7 @@ export async function handleLoginCallback(pageUrl: string, returnUrl: string): P
       await openThroughPhone(pageUrl);
       return;
     }
-    crashReporter.breadcrumb(`Opening in-app browser [${pageUrl}]`);
+    crashReporter.breadcrumb(`Opening in-app browser [${withoutState(pageUrl)}]`);
     let result;
     try {
       result = await authBrowser.open(pageUrl, returnUrl, AUTH_BROWSER_OPTIONS);

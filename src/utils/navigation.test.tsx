@@ -236,7 +236,7 @@ describe('returnToMainTab', () => {
     });
     await act(() => returnToMainTab(nav as AppNavigation, 'order'));
     const root = result.navigationRef.getRootState();
-    return { ...describeState(root), mains: root.routes.filter((r) => r.name === 'main').length };
+    return { ...describeState(root), mains: root?.routes.filter((r) => r.name === 'main').length };
   }
 
   it('goes back to the existing tab shell and switches it to the tab', async () => {

@@ -27,6 +27,11 @@ export async function updateUserInfo(): Promise<void> {
   const log = LogService.extend('ApiService.updateUserInfo');
   const { data } = await PrivateApi.get<UserInfo | null>(`/${endpoints.card}`);
   log.info('User info retrieved from API call');
+  // A logout while the request was out: the answer must not bring that user back.
+  if (!useUserStore.getState().isAuthenticated) {
+    log.warn('User info arrived after a logout: dropped');
+    return;
+  }
   const user = typeof data === 'object' && data !== null ? data : null;
   const { setCurrentUser, setIsEnrolled } = useUserStore.getState();
   setCurrentUser(user);
