@@ -12,7 +12,7 @@ describe('the web build starts like the phone app', () => {
     await stack.close();
   });
 
-  it('shows the splash, the test-environment alert, then the main screen', async () => {
+  it('shows the splash, the test-environment alert, then onboarding at the first start', async () => {
     const { page, consoleErrors } = await stack.newPage();
     await page.goto(APP_ORIGIN + '/');
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
@@ -29,7 +29,7 @@ describe('the web build starts like the phone app', () => {
     // The back-end answers, so no configuration alert follows.
     assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
 
-    await page.getByTestId('main-placeholder').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     assert.deepEqual(consoleErrors, []);
   });

@@ -42,7 +42,8 @@ export async function startStack(options: { webBuildDir?: string | null } = {}):
   const server = await startDevServer({
     port: E2E_PORT,
     host: '127.0.0.1',
-    webBuildDir: options.webBuildDir === undefined ? (process.env.WEB_BUILD_DIR ?? null) : options.webBuildDir,
+    webBuildDir:
+      options.webBuildDir === undefined ? (process.env.WEB_BUILD_DIR ?? null) : options.webBuildDir,
   });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];

@@ -30,6 +30,7 @@ export const BottomNavigationButton = memo(function BottomNavigationButton({
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected: isSelected, disabled: isDisabled }}
+      aria-selected={isSelected}
       disabled={isDisabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -31,6 +31,7 @@ export const BottomNavigationCardButton = memo(function BottomNavigationCardButt
           accessibilityRole="tab"
           accessibilityLabel={AppStrings.bottomBar.card}
           accessibilityState={{ selected: false, disabled: isDisabled }}
+          aria-selected={false}
           disabled={isDisabled}
           onPress={onPress}
           style={({ pressed }) => [styles.touch, pressed && !isDisabled && styles.pressed]}

@@ -44,6 +44,24 @@ function protocolOf(url: string): string | null {
 
 const browserProtocols = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+// The web build's launching address: the page opened as "/?appLink=vuzaza://…", as the
+// phone starts the app with a link. Read once; the address bar drops it, so a reload is
+// a start without a link.
+const launchURL: string | null = (() => {
+  if (typeof window === 'undefined') return null;
+  const params = new URLSearchParams(window.location.search);
+  const link = params.get('appLink');
+  if (link === null) return null;
+  params.delete('appLink');
+  const rest = params.toString();
+  window.history.replaceState(
+    window.history.state,
+    '',
+    window.location.pathname + (rest ? `?${rest}` : '') + window.location.hash,
+  );
+  return isAppLink(link) ? link : null;
+})();
+
 export const linking: LinkingFacility = {
   async canOpenURL(url) {
     if (isAppLink(url)) return true;
@@ -69,7 +87,7 @@ export const linking: LinkingFacility = {
     }
     throw new Error(`Unable to open URL: ${url}`);
   },
-  getInitialURL: async () => null,
+  getInitialURL: async () => launchURL,
   subscribe(listener) {
     listeners.add(listener);
     return () => {

@@ -1,0 +1,173 @@
+// Driving the whole app in the browser: a start with or without onboarding, a signed-in
+// guest, app links, the bar and the menu as a guest sees them.
+import type { Frame, Locator, Page } from 'playwright-core';
+
+import type { DevServerHandle } from '../../devserver/src/server';
+import { ANNA, authorizationCode, exchangeBody, tokenRequest } from '../../devserver/test/support';
+import { APP_ORIGIN, type AppPage } from './harness';
+
+/** A consent answer from an earlier visit: the banner stays closed and out of the way. */
+export const earlierConsent = {
+  name: 'CookieConsent',
+  value: encodeURIComponent(
+    JSON.stringify({
+      stamp: 'e2e',
+      necessary: true,
+      preferences: false,
+      statistics: false,
+      marketing: false,
+    }),
+  ),
+  url: APP_ORIGIN,
+};
+
+interface DevHandle {
+  settings: { getState(): Record<string, unknown> & { setOnboardingCompleted(): void } };
+  user: { getState(): Record<string, unknown> };
+}
+
+type Who = { email: string; password: string };
+
+export interface StartOptions {
+  /** Onboarding already done at an earlier start (default true). */
+  onboarded?: boolean;
+  /** Signed in at an earlier start. */
+  signedInAs?: Who;
+  /** Started through this app link. */
+  launchLink?: string;
+}
+
+async function waitForDevHandle(page: Page) {
+  await page.waitForFunction(() => 'vuzazaDev' in window);
+}
+
+/** Closes the test-environment alert that greets every start. */
+export async function dismissTestAlert(page: Page) {
+  await page.getByRole('button', { name: 'CONTINUA' }).click();
+}
+
+/**
+ * Opens the app as a returning guest would: the state of an earlier start (onboarding,
+ * login) is put in place, then the app starts afresh and its splash screen runs.
+ */
+export async function startApp(
+  app: AppPage,
+  server: DevServerHandle,
+  { onboarded = true, signedInAs, launchLink }: StartOptions = {},
+): Promise<Page> {
+  const { page } = app;
+  await app.context.addCookies([earlierConsent]);
+  if (onboarded || signedInAs) {
+    const tokens = signedInAs ? await tokensFor(server, signedInAs) : null;
+    await page.goto(APP_ORIGIN + '/');
+    await waitForDevHandle(page);
+    await page.evaluate(
+      ({ onboarded: done, tokens: t }) => {
+        const dev = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev;
+        const settings = dev.settings.getState() as unknown as {
+          setOnboardingCompleted(): void;
+          setBearerToken(v: string): void;
+          setRefreshToken(v: string): void;
+        };
+        if (done) settings.setOnboardingCompleted();
+        if (t) {
+          settings.setBearerToken(t.access);
+          settings.setRefreshToken(t.refresh);
+          (
+            dev.user.getState() as unknown as { setIsAuthenticated(v: boolean): void }
+          ).setIsAuthenticated(true);
+        }
+      },
+      { onboarded, tokens },
+    );
+  }
+  const query = launchLink ? `?appLink=${encodeURIComponent(launchLink)}` : '';
+  await page.goto(APP_ORIGIN + '/' + query);
+  await dismissTestAlert(page);
+  return page;
+}
+
+async function tokensFor(server: DevServerHandle, who: Who) {
+  const { code, verifier } = await authorizationCode(server, who);
+  const res = await tokenRequest(server, exchangeBody(code, verifier));
+  const body = (await res.json()) as { access_token: string; refresh_token: string };
+  return { access: body.access_token, refresh: body.refresh_token };
+}
+
+export const anna = ANNA;
+export const marco = { email: 'marco.bianchi@example.it', password: 'Fallow-Marco-2024' };
+
+/** Delivers an app link to the running app, as the phone's system does. */
+export async function deliverAppLink(page: Page, url: string) {
+  await page.evaluate((link) => {
+    const channel = new BroadcastChannel('vuzaza-app-links');
+    channel.postMessage({ url: link });
+    channel.close();
+  }, url);
+}
+
+export const shell = (page: Page) => page.getByTestId('tab-shell');
+export const barButton = (page: Page, name: string) =>
+  page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
+export const menuPanel = (page: Page) => page.getByTestId('main-menu');
+
+/** Opens the menu from the header of the home tab. */
+export async function openMenu(page: Page) {
+  await page.getByTestId('header-menu-button').click();
+  await menuPanel(page).getByRole('button', { name: 'Chiudi' }).waitFor();
+}
+
+export async function isDisabled(locator: Locator): Promise<boolean> {
+  return (await locator.getAttribute('aria-disabled')) === 'true';
+}
+
+/** The opacity at which the element's title is drawn (its own and its ancestors' up to it). */
+export async function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const texts = Array.from(el.querySelectorAll('*')).filter(
+      (n) => n.childElementCount === 0 && (n.textContent ?? '').trim() !== '',
+    );
+    let node: Element | null = texts[0] ?? el;
+    let opacity = 1;
+    while (node && node !== el.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+      node = node.parentElement;
+    }
+    return opacity;
+  });
+}
+
+/** The hosted document at `path`, once loaded. */
+export async function hostedPage(page: Page, path: string, timeout = 15_000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      if (new URL(frame.url(), APP_ORIGIN).pathname !== path) continue;
+      const ready = await frame
+        .evaluate(() => document.readyState === 'complete')
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No hosted page at ${path}`);
+}
+
+/** The focused route names, outermost first, as the app's navigation reports them. */
+export async function focusedRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { vuzazaDev?: { navigation?: { getRootState(): unknown } } })
+      .vuzazaDev?.navigation;
+    const path: string[] = [];
+    let s = nav?.getRootState() as
+      { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+    while (s) {
+      const r = s.routes[s.index ?? s.routes.length - 1];
+      if (!r) break;
+      path.push(r.name);
+      s = r.state as typeof s;
+    }
+    return path;
+  });
+}
