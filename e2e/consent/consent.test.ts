@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { skipOnboarding } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
 
 // The consent chain in the browser build: the banner stand-in in the hosted page, the
@@ -46,6 +47,7 @@ const countBannerRequests = `(() => {
 async function openApp(app: AppPage): Promise<Page> {
   const { page } = app;
   await app.context.addInitScript({ content: countBannerRequests });
+  await skipOnboarding(app.context);
   await page.goto(APP_ORIGIN + '/');
   await page.getByRole('button', { name: 'CONTINUA' }).click();
   return page;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { skipOnboarding } from '../support/app';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
 
 // The login start of the browser build: the page's "login-request" opens the login page
@@ -29,7 +30,8 @@ describe('login start in the browser build', () => {
   });
 
   it('opens the login page in a popup that ends at the app link with the state it was sent', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+    const { page, context, consoleErrors } = await stack.newPage();
+    await skipOnboarding(context);
     await page.goto(APP_ORIGIN + '/');
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     const home = await homeFrame(page);

@@ -1,6 +1,6 @@
 // Driving the whole app in the browser: a start with or without onboarding, a signed-in
 // guest, app links, the bar and the menu as a guest sees them.
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import type { DevServerHandle } from '../../devserver/src/server';
 import { ANNA, authorizationCode, exchangeBody, tokenRequest } from '../../devserver/test/support';
@@ -169,5 +169,21 @@ export async function focusedRoutes(page: Page): Promise<string[]> {
       s = r.state as typeof s;
     }
     return path;
+  });
+}
+
+/**
+ * A returning guest: onboarding was completed at an earlier start. Written into the
+ * app's storage before its scripts run, only when nothing is stored yet.
+ */
+export async function skipOnboarding(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const key = 'vuzaza-storage\\settings-storage';
+    if (window.location.origin === location.origin && !localStorage.getItem(key)) {
+      localStorage.setItem(
+        key,
+        JSON.stringify({ version: 1, state: { onboardingCompleted: true } }),
+      );
+    }
   });
 }

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
+import { anna, skipOnboarding, startApp } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
 
-// The web view on the web build, through the placeholder main screen: the dev back-end's
+// The web view on the web build, through the home tab of the shell: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
 
 interface HostWindow {
@@ -30,10 +31,20 @@ const earlierConsent = {
 async function openApp(app: AppPage): Promise<Page> {
   const { page } = app;
   await app.context.addCookies([earlierConsent]);
+  await skipOnboarding(app.context);
   await page.goto(APP_ORIGIN + '/');
   await page.getByRole('button', { name: 'CONTINUA' }).click();
-  await page.getByTestId('main-placeholder').waitFor();
+  await page.getByTestId('tab-shell').waitFor();
   return page;
+}
+
+/**
+ * Clicks a control of a hosted page with it scrolled to the middle: at the page's bottom
+ * edge the bar's raised card button lies over it and would take the click.
+ */
+async function clickCentered(locator: Locator) {
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await locator.click();
 }
 
 /** The hosted document at `path`, once loaded with its messaging object. */
@@ -94,8 +105,8 @@ describe('web view on the web build', () => {
   it('hides and shows the header and bar on the full-screen messages', async () => {
     const page = await openApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
-    const header = page.getByTestId('placeholder-header');
-    const bar = page.getByTestId('placeholder-bottom-bar');
+    const header = page.getByTestId('header');
+    const bar = page.getByTestId('bottom-bar');
     await home.getByRole('button', { name: 'Schermo intero', exact: true }).click();
     await header.waitFor({ state: 'detached' });
     await bar.waitFor({ state: 'detached' });
@@ -112,7 +123,15 @@ describe('web view on the web build', () => {
     const home = await hosted(page, '/it/app/home');
     await mark(home);
     await home.getByRole('link', { name: 'I tuoi coupon' }).click();
-    await page.getByText('Ultimo collegamento: vuzaza://coupon').waitFor();
+    // The app follows it (the coupons tab) while the home page stays as it was.
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as {
+            vuzazaDev: { navigation: { getCurrentRoute(): { name: string } } };
+          }
+        ).vuzazaDev.navigation.getCurrentRoute()?.name === 'coupons-and-catalog',
+    );
     assert.equal(await stillMarked(home), true);
   });
 
@@ -169,15 +188,28 @@ describe('web view on the web build', () => {
   });
 
   it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
+    // The coupons page allows the header's page-back button (the home page has none).
     const app = await stack.newPage();
-    const page = await openApp(app);
-    const home = await hosted(page, '/it/app/home');
+    const page = await startApp(app, stack.server, { signedInAs: anna });
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Coupon' }).click();
+    const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
     const historyLength = await page.evaluate(() => history.length);
-    await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
+    await coupons.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/it/vantaggi-dei-livelli';
+      a.textContent = 'Vai ai vantaggi';
+      document.body.prepend(a);
+    });
+    await coupons.getByRole('link', { name: 'Vai ai vantaggi' }).click();
     await hosted(page, '/it/vantaggi-dei-livelli');
-    await page.getByTestId('placeholder-back').click();
-    await hosted(page, '/it/app/home');
-    await page.getByTestId('placeholder-back').waitFor({ state: 'detached' });
+    // The coupons tab's own header: the tabs left behind keep theirs.
+    const back = page
+      .getByTestId('header')
+      .filter({ hasText: 'Catalogo' })
+      .getByTestId('header-back-button');
+    await back.click();
+    await hosted(page, '/it/app/coupons-e-catalogo');
+    await back.waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => history.length), historyLength);
     assert.deepEqual(app.consoleErrors, []);
   });
@@ -187,19 +219,19 @@ describe('web view on the web build', () => {
     const page = await openApp(app);
     const home = await hosted(page, '/it/app/home');
 
-    await home.getByRole('button', { name: 'Condividi' }).click();
+    await clickCentered(home.getByRole('button', { name: 'Condividi' }));
     await page.waitForFunction(() => ((window as HostWindow).__vuzazaShared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => (window as HostWindow).__vuzazaShared), [
       { title: 'Fallowbrook: grill e burger', message: `${APP_ORIGIN}/sito` },
     ]);
 
     let popup = app.context.waitForEvent('page');
-    await home.getByRole('button', { name: 'Visita il sito' }).click();
+    await clickCentered(home.getByRole('button', { name: 'Visita il sito' }));
     assert.equal((await popup).url(), `${APP_ORIGIN}/sito`);
 
     // The coupons need a login: nobody is logged in, so the login page opens instead.
     popup = app.context.waitForEvent('page');
-    await home.getByRole('button', { name: 'Apri i coupon' }).click();
+    await clickCentered(home.getByRole('button', { name: 'Apri i coupon' }));
     const login = await popup;
     await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
     assert.deepEqual(app.consoleErrors, []);
