@@ -174,7 +174,7 @@ export function convertNotificationPayloadToPersistedNotification(
   return {
     id: payload.id,
     title: payload.title ?? '',
-    subtitle: payload.subtitle,
+    ...(payload.subtitle !== undefined ? { subtitle: payload.subtitle } : {}),
     body: payload.body ?? '',
     pressActionType: payload.pressActionType,
     pressActionPayload: payload.pressActionPayload,

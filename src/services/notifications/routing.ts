@@ -11,7 +11,11 @@ import { linking } from '@/platform/linking';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { NotificationActionType } from '@/stores/useNotificationsStore';
-import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
+import {
+  type AppNavigation,
+  rememberedNavigationContainer,
+  returnToMainTab,
+} from '@/utils/navigation';
 
 import { isWebAddress, toPressActionPayload } from './payload';
 
@@ -87,7 +91,7 @@ export function showMainSection(section: TabSection, navigation: AppNavigation):
   if (mustCreateMain(root.state)) {
     root.dispatch(StackActions.replace(routes.main, { selectedRoute: section }));
   } else {
-    root.navigate(routes.main, { screen: section }, { pop: true });
+    returnToMainTab(navigation, section);
   }
 }
 
