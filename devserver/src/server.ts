@@ -43,6 +43,8 @@ export interface DevServerHandle {
   controls: DevControls;
   /** Whether the web export is being served. */
   webBuildDir: string | null;
+  /** Every route with its method, for tests that walk them all. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -80,6 +82,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ctx: RouteContext = { state };
   // On the root before any route, so that every /__dev route gets it.
   app.addHook('onRequest', devGuard);
+  const routes: DevServerHandle['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
 
   await app.register(fastifyFormbody);
   await app.register(assetRoutes, ctx);
@@ -107,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     controls: devControls(state),
     webBuildDir: root,
+    routes,
     close: () => app.close(),
   };
 }

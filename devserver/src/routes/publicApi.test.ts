@@ -283,24 +283,22 @@ describe('registration log', () => {
 
   it('keeps no body of a refused request, and only the latest requests', async () => {
     const padding = 'x'.repeat(50_000);
-    const total = REQUEST_LOG_LIMIT + 20;
-    for (let i = 0; i < total; i += 25) {
-      await Promise.all(
-        Array.from({ length: Math.min(25, total - i) }, (_, j) =>
-          send(
-            'POST',
-            DEVICES,
-            { ...createBody(`dev-${i + j}`), padding },
-            {
-              'X-Orvel-Mobile-Security': 'refused',
-            },
-          ),
-        ),
+    const refused = (identifier: string) =>
+      send(
+        'POST',
+        DEVICES,
+        { ...createBody(identifier), padding },
+        {
+          'X-Orvel-Mobile-Security': 'refused',
+        },
       );
-    }
+    // The older ones all answered before the newer ones go out.
+    await Promise.all(Array.from({ length: 20 }, (_, i) => refused(`old-${i}`)));
+    for (let i = 0; i < REQUEST_LOG_LIMIT; i += 25)
+      await Promise.all(Array.from({ length: 25 }, (_, j) => refused(`new-${i + j}`)));
     const requests = server.controls.devices().requests;
     expect(requests).toHaveLength(REQUEST_LOG_LIMIT);
-    expect(requests.map((r) => r.identifier)).not.toContain('dev-0');
+    expect(requests.filter((r) => !r.identifier?.startsWith('new-'))).toEqual([]);
     expect(requests.every((r) => r.status === 401 && r.body === undefined)).toBe(true);
   });
 
