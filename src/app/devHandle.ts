@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 /**
@@ -16,6 +17,7 @@ export function exposeDevHandle(): void {
     ...((g.vuzazaDev as object | undefined) ?? {}),
     settings: useAppSettingsStore,
     user: useUserStore,
+    notifications: useNotificationsStore,
   };
 }
 

@@ -123,6 +123,11 @@ export function rememberNavigationContainer(ref: NavigationContainerLike | null 
   if (ref) container = ref;
 }
 
+/** The remembered navigation container, or null while none is known. */
+export function rememberedNavigationContainer(): NavigationContainerLike | null {
+  return container;
+}
+
 // Where a route can be reached: from the container's whole tree when known, else the
 // nearest navigator above the caller that holds it. Null when nothing holds it.
 function findNavigate(route: string, navigation: AppNavigation, params: object) {

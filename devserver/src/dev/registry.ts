@@ -1,4 +1,5 @@
 import { appAnswersGroup } from './groups/appAnswers';
+import { cardGroup } from './groups/card';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
 import { pushGroup } from './groups/push';
@@ -13,4 +14,5 @@ export const DEV_CONTROL_GROUPS = [
   pushGroup,
   generalGroup,
   screenAnswersGroup,
+  cardGroup,
 ] as const;
