@@ -95,6 +95,16 @@ describe('HomeScreen', () => {
     expect(seen.to(CARD)).toEqual([]);
   });
 
+  it('a logout on home empties the inbox; a guest arriving does not', async () => {
+    logIn(backend(), ANNA);
+    useNotificationsStore.setState({ notifications: [notification('n1')] });
+    await open();
+    await eventually(() => expect(screen.getByTestId('home-webview')).toBeTruthy());
+    expect(useNotificationsStore.getState().notifications).toHaveLength(1);
+    await act(async () => user().setIsAuthenticated(false));
+    await eventually(() => expect(useNotificationsStore.getState().notifications).toEqual([]));
+  });
+
   it('asks for the push permission and reports the Salesforce device id at creation', async () => {
     fakeLocalNotifications.setStatus('denied');
     await open();
