@@ -140,6 +140,33 @@ describe('web-backed screens', () => {
     assert.equal(await page.getByTestId('webview-update-message').count(), 0);
   });
 
+  it('a full-screen page refreshes the coupons and its pseudo-origin links come back as app links', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    await signIn(app);
+    await navigate(page, 'fullscreenwebview', {
+      pageUrl: `${APP_ORIGIN}/it/app/pagina-intera`,
+      pageName: 'Pagina intera',
+    });
+    const full = await hosted(page, '/it/app/pagina-intera');
+    await mark(full);
+    const couponsAsked = page.waitForRequest((r) =>
+      r.url().includes('/api/v1/mobile/coupons/mine'),
+    );
+    await full.getByRole('button', { name: 'Aggiorna i coupon' }).click();
+    await couponsAsked;
+
+    await full.getByRole('link', { name: 'I tuoi coupon' }).click();
+    await page.waitForFunction(() =>
+      (window as { __vuzazaOpenedUrls?: string[] }).__vuzazaOpenedUrls?.includes(
+        'vuzaza://coupons',
+      ),
+    );
+    // The app link comes back to the app, which leaves the full screen for the tab shell.
+    await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await stackRoutes(page), ['main']);
+  });
+
   it("a guest's login request from the home page opens the login popup", async () => {
     const app = await stack.newPage();
     const page = await openApp(app);
