@@ -11,6 +11,8 @@ import {
   resetTo,
   settingsValue,
   signIn,
+  startApp,
+  waitForDevHandle,
   stackRoutes,
   stillMarked,
 } from './screensSupport';
@@ -54,22 +56,25 @@ describe('web-backed screens', () => {
 
   it('onboarding ends in the tab shell and is not shown again after a reload', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
-    await resetTo(page, 'onboarding');
+    // A first start: the splash hands over to the onboarding.
+    const page = await startApp(app);
     await page.getByTestId('onboarding-screen').waitFor();
+    await waitForDevHandle(page);
     const first = await hosted(page, '/it/app/onboarding');
     await first.getByRole('link', { name: 'Avanti' }).click();
     const second = await hosted(page, '/it/app/onboarding?step=2');
     await second.getByRole('link', { name: 'Salta' }).click();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
     assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
 
     await page.reload();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
+    await waitForDevHandle(page);
     assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+    assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
   });
 
