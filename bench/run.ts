@@ -1,7 +1,7 @@
 // Runs every benchmark (bench/**/*.bench.ts) in the app's Jest project, one file at a
 // time so they do not compete for the machine, and prints their figures.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,6 +29,21 @@ const run = spawnSync(
   },
 );
 
+// Benchmarks of the web build in Chromium (bench/**/*.browser.ts) run as plain Node
+// scripts: the browser's page functions must reach it untransformed.
+const browserBenches = readdirSync(path.join(root, 'bench'))
+  .filter((f) => f.endsWith('.browser.ts'))
+  .filter((f) => filter.length === 0 || filter.some((x) => `bench/${f}`.includes(x)));
+let browserFailed = false;
+for (const file of browserBenches) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', file)], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_REPORT: reportFile, CI: '1' },
+  });
+  if (r.status !== 0) browserFailed = true;
+}
+
 let results: BenchResult[] = [];
 try {
   results = readFileSync(reportFile, 'utf8')
@@ -49,4 +64,4 @@ const line = (r: BenchResult) => {
 console.log(`\nBenchmarks (${results.length})`);
 for (const r of results) console.log(line(r));
 
-process.exit(run.status ?? 1);
+process.exit(browserFailed ? 1 : (run.status ?? 1));

@@ -14,4 +14,9 @@ export type MainStackParamList = {
   'splash-screen': undefined;
   main: NavigatorScreenParams<MainTabParamList> | undefined;
   missions: Record<string, string> | undefined;
+  // The coupon's code; each code is its own screen.
+  'coupon-detail': { couponId?: string } | undefined;
+  notifications: undefined;
+  // Until the tab shell has its coupons tab.
+  'coupons-and-catalog': Record<string, string> | undefined;
 };

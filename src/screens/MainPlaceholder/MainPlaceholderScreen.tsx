@@ -1,15 +1,18 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FidelityCard, type FidelityCardHandle } from '@/components/FidelityCard';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import type { WebViewMessageEvent } from '@/platform/webview/types';
 import { AppColors } from '@/resources/AppColors';
+import { useEventSubscription } from '@/services/AppEvents';
 import { LoginRedirectRouteContext, UIElementsVisibilityContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useUserStore } from '@/stores/useUserStore';
 import { startLogin } from '@/utils/login';
 import { getDataFromWebviewMessage } from '@/utils/webviewMessages';
 
@@ -30,6 +33,11 @@ export function MainPlaceholderScreen({
   const [lastLink, setLastLink] = useState<string | null>(null);
 
   useEffect(() => linking.subscribe(setLastLink), []);
+
+  // The card panel while a user is logged in, opened by "open-card" (the tab shell's job).
+  const isAuthenticated = useUserStore((s) => s.isAuthenticated);
+  const card = useRef<FidelityCardHandle>(null);
+  useEventSubscription(AppConstants.events.openCard, () => card.current?.open(0));
 
   const onMessage = (event: WebViewMessageEvent) => {
     const action = getDataFromWebviewMessage(event)?.action;
@@ -73,6 +81,13 @@ export function MainPlaceholderScreen({
             {lastLink ? `Ultimo collegamento: ${lastLink}` : ' '}
           </Text>
         </View>
+      ) : null}
+      {isAuthenticated ? (
+        <FidelityCard
+          ref={card}
+          navigation={navigation as never}
+          onDismissButtonPressed={() => card.current?.close()}
+        />
       ) : null}
     </View>
   );
