@@ -23,7 +23,7 @@ const esmPackages = [
   'zustand',
   'fast-check',
   'pure-rand',
-  // Rich text: the HTML parser and its DOM helpers ship as ES modules.
+  // The HTML parser and its DOM helpers ship as ES modules (rich text, the dev back-end's descriptions).
   'htmlparser2',
   'domhandler',
   'domutils',

@@ -8,7 +8,6 @@ import path from 'node:path';
 
 import { openCouponsTab, recordAppFiles, signIn, startApp, untilMain } from '../e2e/card/support';
 import { E2E_PORT, type Stack, startStack } from '../e2e/support/harness';
-
 import { measure, report } from './support/measure';
 
 const root = path.resolve(__dirname, '..');
@@ -55,7 +54,7 @@ async function main() {
 async function run(stack: Stack) {
   const guest = 'anna.rossi@example.it';
   const seeded = stack.server.controls.snapshot().guests.find((g) => g.email === guest);
-  for (let i = (seeded?.coupons.length ?? 0); i < COUPONS; i++) {
+  for (let i = seeded?.coupons.length ?? 0; i < COUPONS; i++) {
     stack.server.controls.addCoupon(guest, {
       code: `FBK-BENCH-${i}`,
       title: `Coupon ${i}`,
@@ -69,8 +68,10 @@ async function run(stack: Stack) {
   await startApp(page, ORIGIN);
   await signIn(stack, page, guest);
   const stored = await page.evaluate(
-    () => (window as unknown as { vuzazaDev: { coupons: { getState(): { coupons: unknown[] } } } })
-      .vuzazaDev.coupons.getState().coupons.length,
+    () =>
+      (
+        window as unknown as { vuzazaDev: { coupons: { getState(): { coupons: unknown[] } } } }
+      ).vuzazaDev.coupons.getState().coupons.length,
   );
   if (stored !== COUPONS) throw new Error(`expected ${COUPONS} stored coupons, saw ${stored}`);
   await device.cut();
@@ -93,7 +94,9 @@ async function run(stack: Stack) {
         });
         w.__couponsShown = new Promise<number>((resolve) => {
           const done = () => {
-            const items = document.querySelectorAll('[data-testid="stored-coupons"] [data-testid^="coupon-item-"]');
+            const items = document.querySelectorAll(
+              '[data-testid="stored-coupons"] [data-testid^="coupon-item-"]',
+            );
             if (items.length < count) return false;
             requestAnimationFrame(() => resolve(performance.now()));
             return true;

@@ -52,8 +52,16 @@ import '@test/fakes/webview';
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 import '@test/fakes/share';
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
+import '@test/fakes/clipboard';
+jest.mock('@/platform/clipboard', () => require('@test/fakes/clipboard'));
 import '@test/fakes/wallet';
 jest.mock('@/platform/wallet', () => require('@test/fakes/wallet'));
+import '@test/fakes/nativePreferences';
+jest.mock('@/platform/nativePreferences', () => require('@test/fakes/nativePreferences'));
+import '@test/fakes/apnsNotificationManager';
+jest.mock('@/platform/apnsNotificationManager', () =>
+  require('@test/fakes/apnsNotificationManager'),
+);
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

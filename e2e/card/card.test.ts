@@ -83,7 +83,9 @@ describe('the loyalty card and the stored coupons', () => {
     await openCouponsTab(page);
     await page.getByTestId('stored-coupons').waitFor();
     assert.ok(
-      await page.getByText('Sei offline! Al momento sono visibili soltanto i coupon attivi.').isVisible(),
+      await page
+        .getByText('Sei offline! Al momento sono visibili soltanto i coupon attivi.')
+        .isVisible(),
     );
     const labels = await page
       .getByTestId('coupon-list')
@@ -99,7 +101,10 @@ describe('the loyalty card and the stored coupons', () => {
     await page.getByRole('button', { name: /^Burger 2x1/ }).click();
     await page.getByTestId('coupon-details').waitFor();
     assert.equal(
-      await page.getByTestId('coupon-countdown').getByTestId('timer-view').getAttribute('aria-label'),
+      await page
+        .getByTestId('coupon-countdown')
+        .getByTestId('timer-view')
+        .getAttribute('aria-label'),
       'Scade tra: 4 giorni e 23 ore',
     );
     const code = page.getByTestId('coupon-qr');

@@ -71,7 +71,8 @@ export async function settled(locator: Locator, timeoutMs = 10_000): Promise<voi
     const box = await locator.boundingBox();
     const now = JSON.stringify(box);
     const viewport = locator.page().viewportSize();
-    if (box && viewport && now === last && box.y >= 0 && box.y + box.height <= viewport.height) return;
+    if (box && viewport && now === last && box.y >= 0 && box.y + box.height <= viewport.height)
+      return;
     if (Date.now() > deadline) throw new Error(`still moving or off screen: ${now}`);
     last = now;
     await locator.page().waitForTimeout(100);
@@ -93,7 +94,10 @@ const APP_FILES = /^\/($|_expo\/|assets\/|favicon|webview-sw\.js|media\/|manifes
  * back-end and its pages fails, and only those files still load.
  */
 export async function recordAppFiles(context: BrowserContext, page: Page) {
-  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  const files = new Map<
+    string,
+    { status: number; headers: Record<string, string>; body: Buffer }
+  >();
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (response.request().method() !== 'GET' || !APP_FILES.test(url.pathname)) return;
@@ -114,8 +118,11 @@ export async function recordAppFiles(context: BrowserContext, page: Page) {
       await context.setOffline(true);
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());
-        const file = files.get(url.pathname + url.search) ?? (url.pathname === '/' ? files.get('/') : undefined);
-        if (file) return route.fulfill({ status: file.status, headers: file.headers, body: file.body });
+        const file =
+          files.get(url.pathname + url.search) ??
+          (url.pathname === '/' ? files.get('/') : undefined);
+        if (file)
+          return route.fulfill({ status: file.status, headers: file.headers, body: file.body });
         return route.abort('internetdisconnected');
       });
     },

@@ -2,16 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { CouponDetailsScreen } from '@/screens/CouponDetails/CouponDetailsScreen';
-import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
-import { MainPlaceholderScreen } from '@/screens/MainPlaceholder/MainPlaceholderScreen';
+import { OrderCompletionScreen, WebViewFullScreen } from '@/screens/FullScreenPage';
 import { NotificationsScreen } from '@/screens/Notifications/NotificationsScreen';
+import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
 import { SplashScreen } from '@/screens/SplashScreen/SplashScreen';
 
+import { InterimTabs } from './InterimTabs';
 import type { MainStackParamList } from './navigationTypes';
 
 export type { MainStackParamList } from './navigationTypes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const fullScreenRoutes = [
+  AppConstants.routes.fullscreenwebview,
+  AppConstants.routes.missions,
+  AppConstants.routes.benefitsOfLevels,
+  AppConstants.routes.loyaltyRegulation,
+  AppConstants.routes.partecipatingRestaurants,
+] as const;
 
 export function MainNavigator() {
   return (
@@ -20,7 +29,14 @@ export function MainNavigator() {
       screenOptions={{ headerShown: false, animation: 'fade' }}
     >
       <Stack.Screen name={AppConstants.routes.splashScreen} component={SplashScreen} />
-      <Stack.Screen name={AppConstants.routes.main} component={MainPlaceholderScreen} />
+      <Stack.Screen name={AppConstants.routes.main} component={InterimTabs} />
+      {/* Web-backed stack screens, until the tab shell's route table takes them over. */}
+      <Stack.Screen name={AppConstants.routes.onboarding} component={OnboardingScreen} />
+      {fullScreenRoutes.map((name) => (
+        <Stack.Screen key={name} name={name} component={WebViewFullScreen} />
+      ))}
+      <Stack.Screen name={AppConstants.routes.orderCompletion} component={OrderCompletionScreen} />
+      <Stack.Screen name={AppConstants.routes.cart} component={OrderCompletionScreen} />
       {/* A second coupon link opens that coupon, not the screen of the first one. */}
       <Stack.Screen
         name={AppConstants.routes.couponDetail}
@@ -28,11 +44,6 @@ export function MainNavigator() {
         getId={({ params }) => params?.couponId}
       />
       <Stack.Screen name={AppConstants.routes.notifications} component={NotificationsScreen} />
-      {/* Until the tab shell has its coupons tab. */}
-      <Stack.Screen
-        name={AppConstants.routes.couponsAndCatalog}
-        component={CouponsAndCatalogScreen}
-      />
     </Stack.Navigator>
   );
 }

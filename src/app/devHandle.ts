@@ -5,9 +5,8 @@ import { ApiService } from '@/services/api/ApiService';
 import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
-
-import { navigationRef } from './App';
 
 /**
  * Test builds on the web expose the stores to browser tests as `window.vuzazaDev`.
@@ -15,14 +14,25 @@ import { navigationRef } from './App';
  */
 export function exposeDevHandle(): void {
   if (Platform.OS !== 'web' || AppConstants.isProdEnv === 'true') return;
-  (globalThis as Record<string, unknown>).vuzazaDev = {
+  const g = globalThis as Record<string, unknown>;
+  // Kept beside what other modules added already (the navigation container).
+  g.vuzazaDev = {
+    ...((g.vuzazaDev as object | undefined) ?? {}),
     settings: useAppSettingsStore,
     user: useUserStore,
-    // The card, coupons and inbox journeys: stored coupons, the back-end calls, the event
-    // bus and the navigation container.
+    notifications: useNotificationsStore,
+    // The card, coupons and inbox journeys: stored coupons, the back-end calls and the
+    // event bus.
     coupons: useCouponsStore,
     api: ApiService,
     events: AppEvents,
-    navigation: navigationRef,
   };
+}
+
+/** Adds the navigation container to the browser tests' handle (`vuzazaDev.navigation`). */
+export function exposeDevNavigation(ref: unknown): void {
+  if (Platform.OS !== 'web' || AppConstants.isProdEnv === 'true') return;
+  const g = globalThis as Record<string, unknown>;
+  const handle = (g.vuzazaDev ??= {}) as Record<string, unknown>;
+  handle.navigation = ref;
 }

@@ -1,14 +1,14 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { appLinkPath, deepLinkConfig } from './linking';
-import type { MainStackParamList } from './navigationTypes';
+import type { DeepLinkParamList } from './navigationTypes';
 
 type State = { routes: { name: string; params?: object; state?: State }[] };
 
 function target(url: string) {
   const path = appLinkPath(url);
   if (path === null) return null;
-  const state = getStateFromPath<MainStackParamList>(path, deepLinkConfig) as State | undefined;
+  const state = getStateFromPath<DeepLinkParamList>(path, deepLinkConfig) as State | undefined;
   const top = state?.routes[0];
   const inner = top?.state?.routes[0];
   return { stack: top?.name, tab: inner?.name, params: inner?.params ?? top?.params };

@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { AppConstants } from '@/constants/AppConstants';
 
-import type { MainStackParamList } from './navigationTypes';
+import type { DeepLinkParamList } from './navigationTypes';
 
 const { routes } = AppConstants;
 
@@ -25,7 +25,7 @@ export const deepLinkConfig = {
     },
     [routes.missions]: { path: 'missions', alias: ['mission'] },
   },
-} satisfies NonNullable<LinkingOptions<MainStackParamList>['config']>;
+} satisfies NonNullable<LinkingOptions<DeepLinkParamList>['config']>;
 
 /** The part of an app link after the prefix ("coupon?x=1" for "vuzaza://coupon?x=1"), or null. */
 export function appLinkPath(url: string): string | null {

@@ -1,22 +1,92 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Parameters of the tab routes inside "main". */
-export type MainTabParamList = {
-  home: { notificationId?: string } | undefined;
-  login: { code?: string; state?: string } | undefined;
-  order: Record<string, string> | undefined;
-  'coupons-and-catalog': Record<string, string> | undefined;
-  restaurants: Record<string, string> | undefined;
+import type { RouteName } from '@/constants/AppConstants';
+
+/**
+ * Query parameters of an app link ("vuzaza://order?x=1") arrive as route parameters
+ * next to the ones a screen names, so every linkable route also accepts free text fields.
+ */
+export type LinkParams = { [key: string]: string | boolean | undefined };
+
+/** What every screen that hosts one web page is given. */
+export type WebPageParams = {
+  /** Full address of the page to load. */
+  pageUrl?: string;
+  /** Colour of the area below the page. */
+  bottomViewColor?: string;
+  /** Name of the page (its title). */
+  pageName?: string;
 };
 
-/** Parameters of the main stack's routes. */
+/** Parameters of the tab routes inside "main". */
+export type MainTabParamList = {
+  home: ({ notificationId?: string; openCard?: string } & LinkParams) | undefined;
+  login: ({ code?: string; state?: string } & LinkParams) | undefined;
+  logout: undefined;
+  order: LinkParams | undefined;
+  'coupons-and-catalog': LinkParams | undefined;
+  'personal-area': LinkParams | undefined;
+  restaurants: LinkParams | undefined;
+  'pay-at-table': LinkParams | undefined;
+};
+
+export type MainTabRouteName = keyof MainTabParamList;
+
+/** The tab shell's own parameters. */
+export type MainShellParams = {
+  /** Tab shown first when the shell is created; absent (or "card") means "home". */
+  selectedRoute?: RouteName;
+  /** Open the card panel as soon as the shell is created. */
+  openCard?: boolean;
+};
+
+/**
+ * "main" takes the shell's own parameters and, from links and nested navigation,
+ * the tab to show with its parameters.
+ */
+export type MainRouteParams = MainShellParams & Partial<NavigatorScreenParams<MainTabParamList>>;
+
+/** Parameters of the main stack's routes, in the order of the stack's table. */
 export type MainStackParamList = {
   'splash-screen': undefined;
-  main: NavigatorScreenParams<MainTabParamList> | undefined;
-  missions: Record<string, string> | undefined;
-  // The coupon's code; each code is its own screen.
-  'coupon-detail': { couponId?: string } | undefined;
-  notifications: undefined;
-  // Until the tab shell has its coupons tab.
-  'coupons-and-catalog': Record<string, string> | undefined;
+  onboarding: undefined;
+  main: MainRouteParams | undefined;
+  fullscreenwebview: (WebPageParams & LinkParams) | undefined;
+  'coupon-detail': ({ couponId?: string } & LinkParams) | undefined;
+  notifications: LinkParams | undefined;
+  missions: (WebPageParams & LinkParams) | undefined;
+  'benefits-of-levels': (WebPageParams & LinkParams) | undefined;
+  'loyalty-regulation': (WebPageParams & LinkParams) | undefined;
+  'partecipating-restaurants': (WebPageParams & LinkParams) | undefined;
+  'order-completion': (WebPageParams & LinkParams) | undefined;
+  cart: (WebPageParams & LinkParams) | undefined;
 };
+
+export type MainStackRouteName = keyof MainStackParamList;
+
+/**
+ * The stack as the deep-link table sees it: a link reaches "main" only through one of
+ * its tabs, never with the shell's own parameters.
+ */
+export type DeepLinkParamList = Omit<MainStackParamList, 'main'> & {
+  main: NavigatorScreenParams<MainTabParamList> | undefined;
+};
+
+/**
+ * A full-screen page's parameters. Links and notifications fill them, so every field
+ * may arrive as text or be missing: the screen checks them.
+ */
+export type FullScreenPageParams = WebPageParams & {
+  bounces?: boolean | string;
+  enablePullToRefresh?: boolean | string;
+} & LinkParams;
+
+/** The stack routes that show one page full screen. */
+export type FullScreenRouteName =
+  | 'fullscreenwebview'
+  | 'missions'
+  | 'benefits-of-levels'
+  | 'loyalty-regulation'
+  | 'partecipating-restaurants'
+  | 'order-completion'
+  | 'cart';

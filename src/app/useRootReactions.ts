@@ -4,12 +4,12 @@ import { AppConstants } from '@/constants/AppConstants';
 import { alert } from '@/platform/alert';
 import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
-import { network } from '@/platform/network';
 import { AppStrings } from '@/resources/AppStrings';
 import { LogService } from '@/services/LogService';
 import { AppStateContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { useConnectivity } from '@/utils/useConnectivity';
 
 import { forwardAnalyticsConsents } from './reactions/consentForwarding';
 import { runDeviceRegistrationUpdate } from './reactions/deviceRegistrationUpdate';
@@ -29,18 +29,6 @@ export function showTestEnvironmentAlertIfNeeded(isProdEnv: string): void {
   if (isProdEnv === '' || isProdEnv === 'false') {
     alert.show('Attenzione!!!', "L'app punta ad un ambiente di TEST", [{ text: 'CONTINUA' }]);
   }
-}
-
-/** Network status as three values: true, false, or null while not yet reported. */
-function useConnectivity(): boolean | null {
-  const [connectivity, setConnectivity] = useState<boolean | null>(network.current);
-  useEffect(() => {
-    const unsubscribe = network.subscribe(setConnectivity);
-    // A first report that landed between the render and this subscription is not lost.
-    setConnectivity(network.current());
-    return unsubscribe;
-  }, []);
-  return connectivity;
 }
 
 /**

@@ -10,7 +10,7 @@ import { linking } from '@/platform/linking';
 import { LogService } from '@/services/LogService';
 
 import { appLinkPath, deepLinkConfig } from './linking';
-import type { MainStackParamList } from './navigationTypes';
+import type { DeepLinkParamList, MainStackParamList } from './navigationTypes';
 
 const log = LogService.extend('App.webAppLinks');
 
@@ -21,7 +21,7 @@ export function useWebAppLinks(ref: NavigationContainerRefWithCurrent<MainStackP
     return linking.subscribe((url) => {
       const path = appLinkPath(url);
       if (path === null || !ref.isReady()) return;
-      const state = getStateFromPath<MainStackParamList>(path, deepLinkConfig);
+      const state = getStateFromPath<DeepLinkParamList>(path, deepLinkConfig);
       const action = state && getActionFromState(state, deepLinkConfig);
       if (!action) return;
       const root = ref.getRootState();

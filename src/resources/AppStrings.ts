@@ -103,6 +103,15 @@ const it = {
     close: 'Chiudi',
     update: 'Aggiorna',
   },
+  header: {
+    back: 'Indietro',
+    cart: 'Carrello',
+    cartItemOne: 'articolo',
+    cartItemMany: 'articoli',
+    menu: 'Menu',
+    unreadOne: 'notifica non letta',
+    unreadMany: 'notifiche non lette',
+  },
   webViewUpdateMessage: {
     message: 'Qualcosa di nuovo bolle in pentola 🍲. Clicca e ricarica la pagina!',
     reload: 'Ricarica',
@@ -154,6 +163,20 @@ export function pointsExpirationLabel(): string {
 export function countdownText(days: number, hours: number): string {
   const { daysShort, hoursShort } = AppStrings.coupon;
   return `${Math.trunc(days)}${daysShort} : ${Math.trunc(hours)}${hoursShort}`;
+}
+
+/** The cart button's label for screen readers: "Carrello", or "Carrello, 3 articoli". */
+export function cartButtonLabel(count: number): string {
+  const h = AppStrings.header;
+  if (count <= 0) return h.cart;
+  return `${h.cart}, ${count} ${count === 1 ? h.cartItemOne : h.cartItemMany}`;
+}
+
+/** The menu button's label for screen readers, with the unread count when it has a badge. */
+export function menuButtonLabel(unreadCount: number): string {
+  const h = AppStrings.header;
+  if (unreadCount <= 0) return h.menu;
+  return `${h.menu}, ${unreadCount} ${unreadCount === 1 ? h.unreadOne : h.unreadMany}`;
 }
 
 /** Time left in words for screen readers: "2 giorni e 5 ore", "1 giorno e 1 ora", "5 ore". */

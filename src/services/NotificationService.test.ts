@@ -1,9 +1,11 @@
 import type { NotificationAuthorizationStatus } from '@/platform/localNotifications/types';
 import type { PushAuthorizationStatus } from '@/platform/push/types';
 import { NotificationService } from '@/services/NotificationService';
+import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
 
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakePush } from '@test/fakes/push';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 describe('NotificationService push permission and token', () => {
   it.each<[PushAuthorizationStatus, number]>([
@@ -46,5 +48,58 @@ describe('NotificationService push permission and token', () => {
     fakeLocalNotifications.setStatus(status);
     await NotificationService.requestNotificationsPermissionIfNecessary();
     expect(fakeLocalNotifications.permissionRequests()).toBe(asks);
+  });
+});
+
+describe('NotificationService clearing and withdrawing', () => {
+  const stored = (id: string): PersistedNotification => ({
+    id,
+    title: id,
+    body: '',
+    pressActionType: 'None',
+    sound: 'default',
+    badgeCount: 0,
+    campaignCode: '',
+    wasReadByUser: false,
+    receivedDateAsString: '',
+  });
+
+  beforeEach(() => {
+    useNotificationsStore.setState({
+      hasUnreadNotifications: true,
+      notifications: [stored('a'), stored('b')],
+    });
+    fakeLocalNotifications.showFromPush({ id: 'a', data: {} });
+    fakeLocalNotifications.showFromPush({ id: 'b', data: {} });
+    fakeLocalNotifications.setBadge(2);
+  });
+  afterEach(restorePlatformOS);
+
+  it.each(['ios', 'android'] as const)(
+    'clearAllNotifications on %s empties the inbox, lowers the flag, zeroes the badge and the tray',
+    async (os) => {
+      setPlatformOS(os);
+      await NotificationService.clearAllNotifications();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(useNotificationsStore.getState()).toMatchObject({
+        notifications: [],
+        hasUnreadNotifications: false,
+      });
+      expect(fakeLocalNotifications.badge()).toBe(0);
+      expect(fakeLocalNotifications.displayedIds()).toEqual([]);
+    },
+  );
+
+  it.each<['ios' | 'android', boolean | undefined, string[], number]>([
+    ['ios', undefined, ['b'], 1],
+    ['ios', false, ['a', 'b'], 1],
+    ['android', true, ['b'], 2],
+    ['android', false, ['a', 'b'], 2],
+  ])('cancelNotification on %s with removeFromStore %p', async (os, remove, left, badge) => {
+    setPlatformOS(os);
+    await NotificationService.cancelNotification('a', remove);
+    expect(fakeLocalNotifications.displayedIds()).toEqual(['b']);
+    expect(useNotificationsStore.getState().notifications.map((n) => n.id)).toEqual(left);
+    expect(fakeLocalNotifications.badge()).toBe(badge);
   });
 });

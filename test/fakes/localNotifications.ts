@@ -1,39 +1,166 @@
 import type {
+  DisplayedNotification,
+  LocalNotification,
   LocalNotificationsFacility,
   NotificationAuthorizationStatus,
+  NotificationEvent,
+  NotificationEventListener,
 } from '@/platform/localNotifications/types';
 
 import { registerFake } from './registry';
 
-let status: NotificationAuthorizationStatus = 'authorized';
-// What the user answers when asked; the answer becomes the stored status, as on a phone.
-let answer: NotificationAuthorizationStatus = 'authorized';
-let requests = 0;
+interface State {
+  status: NotificationAuthorizationStatus;
+  // What the user answers when asked; the answer becomes the stored status, as on a phone.
+  answer: NotificationAuthorizationStatus;
+  requests: number;
+  channels: Map<string, string>;
+  displayed: DisplayedNotification[];
+  scheduled: { notification: LocalNotification; timestamp: number }[];
+  badge: number;
+  listeners: Set<NotificationEventListener>;
+  initial: LocalNotification | null;
+  displayError: Error | null;
+  // When set, every delivery is reported to the listeners (the app is running).
+  reportDeliveries: boolean;
+}
+
+const initial = (): State => ({
+  status: 'authorized',
+  answer: 'authorized',
+  requests: 0,
+  channels: new Map(),
+  displayed: [],
+  scheduled: [],
+  badge: 0,
+  listeners: new Set(),
+  initial: null,
+  displayError: null,
+  reportDeliveries: false,
+});
+
+let state = initial();
+
+// Data travels through the library as JSON: the fake hands back copies, never the caller's objects.
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+function emit(event: NotificationEvent) {
+  for (const listener of [...state.listeners]) listener(event);
+}
+
+function show(notification: LocalNotification, pushMessageId?: string) {
+  state.displayed = state.displayed.filter((d) => d.notification.id !== notification.id);
+  state.displayed.push({ notification: copy(notification), pushMessageId });
+  if (state.reportDeliveries) emit({ type: 'delivered', notification: copy(notification) });
+}
+
+function take(id: string): LocalNotification {
+  const found = state.displayed.find((d) => d.notification.id === id);
+  if (!found) throw new Error(`No notification ${id} on show`);
+  state.displayed = state.displayed.filter((d) => d !== found);
+  return copy(found.notification);
+}
 
 export const localNotifications: LocalNotificationsFacility = {
   async getSettings() {
-    return { authorizationStatus: status };
+    return { authorizationStatus: state.status };
   },
   async requestPermission() {
-    requests += 1;
-    status = answer;
-    return { authorizationStatus: status };
+    state.requests += 1;
+    state.status = state.answer;
+    return { authorizationStatus: state.status };
+  },
+  async hasChannel(id) {
+    return state.channels.has(id);
+  },
+  async createChannel({ id, name }) {
+    state.channels.set(id, name);
+  },
+  async display(notification) {
+    if (state.displayError) throw state.displayError;
+    show(notification);
+  },
+  async schedule(notification, timestamp) {
+    if (state.displayError) throw state.displayError;
+    state.scheduled.push({ notification: copy(notification), timestamp });
+  },
+  async getDisplayed() {
+    return copy(state.displayed);
+  },
+  async cancel(id) {
+    state.displayed = state.displayed.filter((d) => d.notification.id !== id);
+    state.scheduled = state.scheduled.filter((s) => s.notification.id !== id);
+  },
+  async cancelAll() {
+    state.displayed = [];
+  },
+  async getBadgeCount() {
+    return state.badge;
+  },
+  async setBadgeCount(count) {
+    state.badge = count;
+  },
+  onEvent(listener) {
+    state.listeners.add(listener);
+    return () => {
+      state.listeners.delete(listener);
+    };
+  },
+  async getInitialNotification() {
+    const found = state.initial;
+    state.initial = null;
+    return found ? { notification: copy(found) } : null;
   },
 };
 
-/** Test driver: the stored authorisation and the answer to the next request. */
+/** Test driver: permission, what is on show and scheduled, the badge, and the user's gestures. */
 export const fakeLocalNotifications = {
   setStatus(next: NotificationAuthorizationStatus) {
-    status = next;
+    state.status = next;
   },
   answerRequestWith(next: NotificationAuthorizationStatus) {
-    answer = next;
+    state.answer = next;
   },
-  permissionRequests: () => requests,
+  permissionRequests: () => state.requests,
+  channels: () => new Map(state.channels),
+  displayed: (): readonly DisplayedNotification[] => state.displayed,
+  displayedIds: () => state.displayed.map((d) => d.notification.id),
+  scheduled: () => state.scheduled,
+  badge: () => state.badge,
+  setBadge(count: number) {
+    state.badge = count;
+  },
+  failDisplay(error: Error | null) {
+    state.displayError = error;
+  },
+  /** While true, each notification shown is reported delivered (the app's logic is running). */
+  reportDeliveries(on: boolean) {
+    state.reportDeliveries = on;
+  },
+  /** The system shows a notification for a push message (iOS background, Salesforce). */
+  showFromPush(notification: LocalNotification, pushMessageId?: string) {
+    show(notification, pushMessageId);
+  },
+  /** The time of every scheduled notification up to `now` has come: they go on show. */
+  fireScheduled(now: number) {
+    const due = state.scheduled.filter((s) => s.timestamp <= now);
+    state.scheduled = state.scheduled.filter((s) => s.timestamp > now);
+    for (const s of due) show(s.notification);
+  },
+  press(id: string) {
+    emit({ type: 'press', notification: take(id) });
+  },
+  dismiss(id: string) {
+    emit({ type: 'dismissed', notification: take(id) });
+  },
+  emit,
+  /** The notification whose press starts the next run. */
+  setInitialNotification(notification: LocalNotification | null) {
+    state.initial = notification ? copy(notification) : null;
+  },
+  listenerCount: () => state.listeners.size,
   reset() {
-    status = 'authorized';
-    answer = 'authorized';
-    requests = 0;
+    state = initial();
   },
 };
 

@@ -3,6 +3,7 @@ import { cardGroup } from './groups/card';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
 import { pushGroup } from './groups/push';
+import { screenAnswersGroup } from './groups/screenAnswers';
 import { tokensGroup } from './groups/tokens';
 
 // Every group of developer controls, in the order of the /__dev page. One line per group.
@@ -12,5 +13,6 @@ export const DEV_CONTROL_GROUPS = [
   tokensGroup,
   pushGroup,
   generalGroup,
+  screenAnswersGroup,
   cardGroup,
 ] as const;

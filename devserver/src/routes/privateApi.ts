@@ -8,6 +8,7 @@ import { zip } from '../media/zip';
 import { randomToken } from '../security/secrets';
 import type { Guest } from '../state/types';
 import { walletStandIn } from '../state/walletStandIn';
+import { failIfChosen } from './failingApiCalls';
 
 // The calls made on behalf of a logged-in guest; each needs a valid bearer token.
 
@@ -24,6 +25,7 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
     const guest = state.guests.get(check.guestId);
     if (!guest) return sendUnauthorized(reply, 'unknown');
     request.guest = guest;
+    return failIfChosen(state, request, reply);
   });
 
   const guestOf = (request: FastifyRequest): Guest => request.guest as Guest;

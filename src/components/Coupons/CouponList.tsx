@@ -63,7 +63,9 @@ export function CouponList({ coupons, onItemSelected }: CouponListProps) {
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <Text style={styles.disclaimer}>
-          {isAppLocked ? AppStrings.coupon.appLockedDisclaimer : AppStrings.coupon.offlineDisclaimer}
+          {isAppLocked
+            ? AppStrings.coupon.appLockedDisclaimer
+            : AppStrings.coupon.offlineDisclaimer}
         </Text>
       }
       testID="coupon-list"

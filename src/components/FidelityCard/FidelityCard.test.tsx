@@ -9,12 +9,21 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
 import { renderWithProviders } from '@test/utils/render';
 
-import { cardPanelState, FidelityCard, type FidelityCardHandle, pointsExpiryText, tierColor } from '.';
+import {
+  cardPanelState,
+  FidelityCard,
+  type FidelityCardHandle,
+  pointsExpiryText,
+  tierColor,
+} from '.';
 
 const backend = withTestBackend();
 const CARD = `/${AppConstants.endpoints.card}`;
 
-const user = (card: Partial<NonNullable<UserInfo['card']>> | null, isEnrolled = true): UserInfo => ({
+const user = (
+  card: Partial<NonNullable<UserInfo['card']>> | null,
+  isEnrolled = true,
+): UserInfo => ({
   isEnrolled,
   firstName: 'Anna',
   lastName: 'Rossi',
@@ -99,8 +108,20 @@ describe('FidelityCard', () => {
 
   it.each([
     ['a guest', false, user({}), null, 'Effettua il login o registrati per ottenere la tua card.'],
-    ['enrolment not yet known', true, user({}), null, 'Aderisci al programma fedeltà per ottenere la tua card.'],
-    ['not enrolled, even with a card', true, user({}, false), false, 'Aderisci al programma fedeltà per ottenere la tua card.'],
+    [
+      'enrolment not yet known',
+      true,
+      user({}),
+      null,
+      'Aderisci al programma fedeltà per ottenere la tua card.',
+    ],
+    [
+      'not enrolled, even with a card',
+      true,
+      user({}, false),
+      false,
+      'Aderisci al programma fedeltà per ottenere la tua card.',
+    ],
   ])('%s sees the placeholder', async (_case, auth, u, enrolled, text) => {
     useUserStore.getState().setIsAuthenticated(auth);
     await mount(u, enrolled);
@@ -115,10 +136,18 @@ describe('FidelityCard', () => {
 
     it('shows number, QR, name, points, tier border and the expiry in the device zone', async () => {
       await mount(user({}));
-      expect(screen.getByTestId('card-number', { includeHiddenElements: true }).props.children).toBe('2900000012345');
+      expect(
+        screen.getByTestId('card-number', { includeHiddenElements: true }).props.children,
+      ).toBe('2900000012345');
       expect(screen.getByText('Anna Rossi', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByTestId('card-points', { includeHiddenElements: true }).props.children).toBe(1250);
-      expect(StyleSheet.flatten(screen.getByTestId('card-box', { includeHiddenElements: true }).props.style)).toMatchObject({
+      expect(
+        screen.getByTestId('card-points', { includeHiddenElements: true }).props.children,
+      ).toBe(1250);
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('card-box', { includeHiddenElements: true }).props.style,
+        ),
+      ).toMatchObject({
         borderColor: '#F6C54D',
         width: 0,
       });
@@ -131,14 +160,22 @@ describe('FidelityCard', () => {
       useAppSettingsStore.getState().setTierMappings({ 'FBK-TIER-2': ['#F6C54D', '#F6C54D'] });
       await mount(user({ expirationDate: undefined, currentTierCode: 'FBK-TIER-7' }));
       expect(screen.queryByTestId('card-expiry', { includeHiddenElements: true })).toBeNull();
-      expect(StyleSheet.flatten(screen.getByTestId('card-box', { includeHiddenElements: true }).props.style).borderColor).toBe('#E3D6C0');
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('card-box', { includeHiddenElements: true }).props.style,
+        ).borderColor,
+      ).toBe('#E3D6C0');
     });
 
     it('cuts a very long number on one line; the QR code holds it whole', async () => {
       const long = '1234567890'.repeat(4);
       await mount(user({ cardNumber: long }));
       const number = screen.getByTestId('card-number', { includeHiddenElements: true });
-      expect(number.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', children: long });
+      expect(number.props).toMatchObject({
+        numberOfLines: 1,
+        ellipsizeMode: 'tail',
+        children: long,
+      });
       // The browser test reads the whole number back from the drawn code.
       expect(drawn('card-qr')).toBe(true);
     });
@@ -169,9 +206,9 @@ describe('FidelityCard', () => {
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       await slide(100);
       expect(panel().props.accessibilityElementsHidden).toBe(false);
-      expect(screen.getByRole('image', { name: 'QR code della card' }).props.accessibilityHint).toBe(
-        'Tocca per ingrandire il codice',
-      );
+      expect(
+        screen.getByRole('image', { name: 'QR code della card' }).props.accessibilityHint,
+      ).toBe('Tocca per ingrandire il codice');
       await act(async () => {
         await new Promise((r) => setImmediate(r));
       });
@@ -220,8 +257,13 @@ describe('FidelityCard', () => {
       await act(async () => ref.current?.open(0));
       await slide(500);
       await fireEvent.press(screen.getByTestId('card-qr-button'));
-      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-box').props.style)).toMatchObject({ width: 360, height: 434 });
-      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-code').props.style)).toMatchObject({ width: 330 });
+      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-box').props.style)).toMatchObject({
+        width: 360,
+        height: 434,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-code').props.style)).toMatchObject({
+        width: 330,
+      });
       expect(drawn('qr-zoom-code')).toBe(true);
       await act(async () => void press());
       expect(screen.queryByTestId('qr-zoom')).toBeNull();

@@ -104,23 +104,26 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
       open(delay: number) {
         if (current.current === 0 && phase.current === 'open') return;
         if (delayTimer.current) clearTimeout(delayTimer.current);
-        delayTimer.current = setTimeout(() => {
-          delayTimer.current = null;
-          phase.current = 'opening';
-          setVisible(true);
-          Animated.timing(offset, { toValue: 0, duration: CARD_SLIDE_MS, useNativeDriver }).start(
-            ({ finished }) => {
-              if (!finished || phase.current !== 'opening') return;
-              phase.current = 'open';
-              current.current = 0;
-              ApiService.updateUserInfo().catch((error: unknown) =>
-                LogService.extend('FidelityCard.open').warn(
-                  `User info refresh failed: ${String(error)}`,
-                ),
-              );
-            },
-          );
-        }, Math.max(0, delay));
+        delayTimer.current = setTimeout(
+          () => {
+            delayTimer.current = null;
+            phase.current = 'opening';
+            setVisible(true);
+            Animated.timing(offset, { toValue: 0, duration: CARD_SLIDE_MS, useNativeDriver }).start(
+              ({ finished }) => {
+                if (!finished || phase.current !== 'opening') return;
+                phase.current = 'open';
+                current.current = 0;
+                ApiService.updateUserInfo().catch((error: unknown) =>
+                  LogService.extend('FidelityCard.open').warn(
+                    `User info refresh failed: ${String(error)}`,
+                  ),
+                );
+              },
+            );
+          },
+          Math.max(0, delay),
+        );
       },
       close(duration?: number) {
         if (delayTimer.current) {
@@ -201,7 +204,11 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
 function CardZoom({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const number = useUserStore((s) => cardNumberOf(s.currentUser));
   return (
-    <QrCodeZoomView visible={visible && number !== null} qrCodeValue={number} onDismissButtonPressed={onClose} />
+    <QrCodeZoomView
+      visible={visible && number !== null}
+      qrCodeValue={number}
+      onDismissButtonPressed={onClose}
+    />
   );
 }
 
@@ -251,7 +258,9 @@ function EnrolledCard({
           <QrCode value={number} size={AppDimensions.size.qrCode} testID="card-qr" />
         </Pressable>
         <View style={styles.flex} />
-        <Text style={styles.fullName}>{typeof user?.fullName === 'string' ? user.fullName : ''}</Text>
+        <Text style={styles.fullName}>
+          {typeof user?.fullName === 'string' ? user.fullName : ''}
+        </Text>
         <Text style={styles.pointsLabel}>{AppStrings.card.availablePoints}</Text>
         <Text style={styles.points} testID="card-points">
           {availablePoints(user)}

@@ -5,7 +5,10 @@ import { formatExpiryDate } from '@/utils/expiry';
 /** Which face the card panel shows. */
 export type CardPanelState = 'guest' | 'notEnrolled' | 'enrolled';
 
-export function cardPanelState(isAuthenticated: boolean, isEnrolled: boolean | null): CardPanelState {
+export function cardPanelState(
+  isAuthenticated: boolean,
+  isEnrolled: boolean | null,
+): CardPanelState {
   if (!isAuthenticated) return 'guest';
   return isEnrolled === true ? 'enrolled' : 'notEnrolled';
 }

@@ -32,7 +32,8 @@ export function MainPlaceholderScreen({
   const { setLoginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const [lastLink, setLastLink] = useState<string | null>(null);
 
-  useEffect(() => linking.subscribe(setLastLink), []);
+  // Only scheme, host and path: the query of an app link can carry a login code.
+  useEffect(() => linking.subscribe((url) => setLastLink(url.split(/[?#]/, 1)[0])), []);
 
   // The card panel while a user is logged in, opened by "open-card" (the tab shell's job).
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);

@@ -36,7 +36,9 @@ export const NotificationItem = memo(function NotificationItem({
       onPress={onPress}
       accessible={onPress ? true : undefined}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? `${label}, ${AppStrings.notifications.navigationLabel}` : undefined}
+      accessibilityLabel={
+        onPress ? `${label}, ${AppStrings.notifications.navigationLabel}` : undefined
+      }
       style={[styles.card, { backgroundColor: wasRead ? AppColors.lightBrown : AppColors.beige }]}
       testID="notification-item"
     >

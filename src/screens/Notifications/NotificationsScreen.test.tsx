@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -33,7 +38,10 @@ function Screen() {
 
 const mount = () =>
   renderWithProviders(<Screen />, {
-    navigation: { routeName: AppConstants.routes.notifications, otherRoutes: [AppConstants.routes.main] },
+    navigation: {
+      routeName: AppConstants.routes.notifications,
+      otherRoutes: [AppConstants.routes.main],
+    },
   });
 
 const store = () => useNotificationsStore.getState();
@@ -104,10 +112,18 @@ describe('NotificationsScreen', () => {
       }),
     ]);
     const { navigationRef } = await mount();
+    // The inbox was opened from main.
+    await act(async () =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'main' }, { name: 'notifications' }] }),
+      ),
+    );
     const item = screen.getByRole('button', { name: 'Non letta, 10/03/2025, Titolo 7, Vai' });
     await fireEvent.press(item);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('main');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['main']);
     expect(JSON.stringify(navigationRef.getCurrentRoute()?.params)).toContain('restaurants');
-    expect(store().notifications).toEqual([expect.objectContaining({ id: '7', wasReadByUser: true })]);
+    expect(store().notifications).toEqual([
+      expect.objectContaining({ id: '7', wasReadByUser: true }),
+    ]);
   });
 });

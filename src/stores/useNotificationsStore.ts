@@ -1,0 +1,126 @@
+import { LogService } from '@/services/LogService';
+import { clearBadgeCount } from '@/services/notifications/badge';
+
+import { createPersistedStore } from './createPersistedStore';
+import {
+  filterUnexpiredNotifications,
+  getUnreadNotificationsCount,
+  type PersistedNotification,
+  toPersistedNotification,
+} from './notificationRecords';
+
+export {
+  filterUnexpiredNotifications,
+  getUnreadNotificationsCount,
+  isNotificationActionType,
+  NotificationActionType,
+  type NotificationPressActionPayload,
+  type PersistedNotification,
+} from './notificationRecords';
+
+const log = LogService.extend('useNotificationsStore');
+
+export interface NotificationsState {
+  /** The inbox holds unread notifications the user has not yet been told about. */
+  hasUnreadNotifications: boolean;
+  /** Newest first; at most one record per id. */
+  notifications: PersistedNotification[];
+}
+
+export interface NotificationsActions {
+  setHasUnreadNotifications: (value: boolean) => void;
+  /** Replaces the list; the flag stays only while the list is not empty. */
+  setNotifications: (notifications: PersistedNotification[]) => void;
+  /** Puts the record first (expired ones leave) and raises the flag. */
+  addNotification: (notification: PersistedNotification) => void;
+  /** Every record with that id leaves; the flag stays only while records remain. */
+  removeNotification: (id: string) => void;
+  /** Marks the first record with that id as read; with nothing left unread the badge is reset. */
+  markNotificationAsRead: (id: string) => void;
+}
+
+export type NotificationsStore = NotificationsState & NotificationsActions;
+
+function resetBadge() {
+  // The store does not wait for the phone: the badge follows on its own.
+  void clearBadgeCount();
+}
+
+/** The inbox, persisted under "notifications-storage". */
+export const useNotificationsStore = createPersistedStore<NotificationsState, NotificationsActions>(
+  {
+    name: 'notifications-storage',
+    initialState: { hasUnreadNotifications: true, notifications: [] },
+    persisted: ['hasUnreadNotifications', 'notifications'],
+    actions: (set, get) => ({
+      setHasUnreadNotifications: (value) => set({ hasUnreadNotifications: value }),
+      setNotifications: (notifications) =>
+        set({
+          notifications,
+          hasUnreadNotifications: get().hasUnreadNotifications && notifications.length > 0,
+        }),
+      addNotification: (notification) =>
+        set({
+          notifications: [notification, ...filterUnexpiredNotifications(get().notifications)],
+          hasUnreadNotifications: true,
+        }),
+      removeNotification: (id) => {
+        const notifications = get().notifications.filter((n) => n.id !== id);
+        set({
+          notifications,
+          hasUnreadNotifications: get().hasUnreadNotifications && notifications.length > 0,
+        });
+      },
+      markNotificationAsRead: (id) => {
+        const notifications = [...get().notifications];
+        const at = notifications.findIndex((n) => n.id === id);
+        if (at >= 0) {
+          notifications[at] = { ...notifications[at], wasReadByUser: true };
+          log.info(`Notification with id ${id} marked as read`);
+        } else {
+          log.warn(`Notification with id ${id} is not in the store`);
+        }
+        const hasUnreadNotifications =
+          get().hasUnreadNotifications && getUnreadNotificationsCount(notifications) > 0;
+        if (!hasUnreadNotifications) resetBadge();
+        set({ notifications, hasUnreadNotifications });
+      },
+    }),
+  },
+);
+
+// The stored state comes from an earlier run, maybe of an earlier version: a list that is
+// not a list, or a record that is not one, must not break every start.
+function repairRestoredState() {
+  const { notifications, hasUnreadNotifications } = useNotificationsStore.getState();
+  const patch: Partial<NotificationsState> = {};
+  if (typeof hasUnreadNotifications !== 'boolean') {
+    log.warn('Stored unread flag is not a boolean: starting with true');
+    patch.hasUnreadNotifications = true;
+  }
+  if (!Array.isArray(notifications)) {
+    log.warn('Stored notifications are not a list: starting with an empty inbox');
+    patch.notifications = [];
+  } else {
+    const seen = new Set<string>();
+    const kept: PersistedNotification[] = [];
+    for (const stored of notifications as unknown[]) {
+      const record = toPersistedNotification(stored);
+      if (!record || seen.has(record.id)) continue;
+      seen.add(record.id);
+      kept.push(record);
+    }
+    if (kept.length !== notifications.length) {
+      log.warn(`Dropped ${notifications.length - kept.length} unreadable stored notification(s)`);
+    }
+    // Records of an older layout come back filled in: store them so.
+    if (JSON.stringify(kept) !== JSON.stringify(notifications)) patch.notifications = kept;
+  }
+  if (Object.keys(patch).length > 0) useNotificationsStore.setState(patch);
+}
+
+repairRestoredState();
+
+/** The inbox list for code outside React (handlers, services). */
+export const getStoredNotifications = (): readonly PersistedNotification[] =>
+  useNotificationsStore.getState().notifications;
