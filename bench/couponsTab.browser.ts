@@ -1,6 +1,7 @@
 // The coupons tab offline, in the web build in Chromium, with 50 stored coupons: the time
-// from choosing the tab to the stored-coupons view drawn with all its items. Each run is
-// a cold start without network (the app's own files still load, as from the phone).
+// from choosing the tab to the stored-coupons view drawn with its first screen of coupons
+// (the list draws the rest as it scrolls). Each run is a cold start without network (the
+// app's own files still load, as from the phone).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,8 @@ const PORT = E2E_PORT;
 const ORIGIN = `http://localhost:${PORT}`;
 const COUPONS = 50;
 const RUNS = 9;
+// Coupon tiles of the first screen: a 390 x 844 phone shows three rows of two.
+const FIRST_SCREEN = 6;
 
 function buildWebApp(buildDir: string) {
   const built = spawnSync(
@@ -83,8 +86,8 @@ async function run(stack: Stack) {
     setup: async () => {
       await page.reload();
       await untilMain(page);
-      // The view is drawn when the last item is in the document and the browser has painted;
-      // the choice is the click on the tab.
+      // The view is drawn when the tiles of its first screen are in the document and the
+      // browser has painted; the choice is the click on the tab.
       await page.evaluate((count) => {
         const w = window as unknown as { __couponsShown?: Promise<number>; __choiceAt?: number };
         w.__choiceAt = undefined;
@@ -106,7 +109,7 @@ async function run(stack: Stack) {
           });
           observer.observe(document.body, { childList: true, subtree: true });
         });
-      }, COUPONS);
+      }, FIRST_SCREEN);
     },
     body: async () => {
       const start = await page.evaluate(() => performance.now());
@@ -122,12 +125,17 @@ async function run(stack: Stack) {
   const sorted = samples.slice(-RUNS).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   report({
-    name: `coupons tab offline, ${COUPONS} stored coupons, web build: choice to view drawn`,
+    name: `coupons tab offline, ${COUPONS} stored coupons, web build: tab choice to first screen drawn`,
     runs: RUNS,
     medianMs: Math.round(median * 100) / 100,
     p90Ms: Math.round(sorted[Math.ceil(0.9 * sorted.length) - 1] * 100) / 100,
     minMs: Math.round(sorted[0] * 100) / 100,
-    notes: { budgetMs: 100, withDriverMedianMs: result.medianMs, coupons: COUPONS },
+    notes: {
+      budgetMs: 100,
+      withDriverMedianMs: result.medianMs,
+      coupons: COUPONS,
+      tilesOnFirstScreen: FIRST_SCREEN,
+    },
   });
 }
 

@@ -21,6 +21,8 @@ const run = spawnSync(
     path.join(root, 'bench/jest.config.js'),
     '--runInBand',
     '--silent',
+    // A filter may name only browser benchmarks.
+    '--passWithNoTests',
     ...filter,
   ],
   {
