@@ -114,4 +114,32 @@ describe('the loyalty card and the stored coupons', () => {
     await settled(page.getByTestId('qr-zoom-code'));
     assert.equal(await decodeQr(page.getByTestId('qr-zoom-code')), 'FBK-7Q2M-4KX9');
   });
+
+  it('a coupon link in a description opens that coupon on a screen of its own; a javascript: link does nothing', async () => {
+    stack.server.controls.addCoupon(ANNA, {
+      code: 'FBK-LINK-0001',
+      title: 'Con collegamenti',
+      description:
+        '<p>Vedi anche <a href="vuzaza://coupon-detail?couponId=FBK-DL5C-2WQ7">il dolce</a>' +
+        ' e <a href="javascript:window.__hit=1">questo</a>.</p><script>window.__hit=2</script>',
+      expiresInDays: 3,
+    });
+    const { page, consoleErrors } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await page.evaluate(() =>
+      window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-LINK-0001' }),
+    );
+    const details = page.getByTestId('coupon-details');
+    await details.getByText('Leggi di più').click();
+    await page.getByRole('link', { name: 'questo' }).click();
+    await page.getByRole('link', { name: 'il dolce' }).click();
+    await page.getByText('Dolce in omaggio').waitFor();
+    assert.equal(await page.evaluate(() => (window as { __hit?: number }).__hit), undefined);
+    assert.equal(await decodeQr(page.getByTestId('coupon-qr').last()), 'FBK-DL5C-2WQ7');
+    // Back leads to the first coupon's screen, still showing it.
+    await page.getByRole('button', { name: 'Indietro' }).last().click();
+    await page.getByText('Con collegamenti').waitFor();
+    assert.deepEqual(consoleErrors, []);
+  });
 });

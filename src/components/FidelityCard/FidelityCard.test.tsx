@@ -201,7 +201,9 @@ describe('FidelityCard', () => {
       await act(async () => ref.current?.open(0));
       await slide(390);
       jest.useRealTimers();
-      await new Promise((r) => setTimeout(r, 200));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
       expect(seen.to(CARD)).toHaveLength(0);
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       await slide(100);
@@ -217,7 +219,9 @@ describe('FidelityCard', () => {
       await slide(500);
       await jest.runOnlyPendingTimersAsync();
       jest.useRealTimers();
-      await new Promise((r) => setTimeout(r, 200));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
       expect(seen.to(CARD)).toHaveLength(1);
     });
 
@@ -230,7 +234,9 @@ describe('FidelityCard', () => {
       await act(async () => ref.current?.close());
       await slide(1000);
       jest.useRealTimers();
-      await new Promise((r) => setTimeout(r, 200));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
       expect(seen.to(CARD)).toHaveLength(0);
       expect(panel().props.accessibilityElementsHidden).toBe(true);
     });
@@ -241,7 +247,9 @@ describe('FidelityCard', () => {
       await act(async () => ref.current?.open(0));
       await slide(500);
       jest.useRealTimers();
-      await new Promise((r) => setTimeout(r, 300));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 300));
+      });
       expect(screen.getByTestId('card-number').props.children).toBe('2900000012345');
     });
 
