@@ -29,7 +29,18 @@ describe('the loyalty card and the stored coupons', () => {
     const { page, consoleErrors } = await stack.newPage();
     await startApp(page, APP_ORIGIN);
     await signIn(stack, page, ANNA);
+    // Closed, the panel is out of reach of screen readers and the keyboard.
+    const panel = page.getByTestId('fidelity-card');
+    await panel.waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
+      ['true', true],
+    );
     await openCard(page);
+    assert.deepEqual(
+      await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
+      [null, false],
+    );
 
     assert.equal(await page.getByTestId('card-number').innerText(), '2900000012345');
     assert.equal(await decodeQr(page.getByTestId('card-qr')), '2900000012345');
@@ -45,6 +56,19 @@ describe('the loyalty card and the stored coupons', () => {
     await page.getByRole('button', { name: 'Chiudi' }).click();
     assert.equal(await page.getByTestId('qr-zoom').count(), 0);
     assert.deepEqual(consoleErrors, []);
+  });
+
+  it('on a desktop window sizes the zoom from the phone-sized column, not the browser', async () => {
+    const { page } = await stack.newPage({ viewport: { width: 1280, height: 900 } });
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await openCard(page);
+    await page.getByTestId('card-qr-button').click();
+    const zoomed = page.getByTestId('qr-zoom-code');
+    await settled(zoomed);
+    // 430 - 4 x 15.
+    assert.equal((await zoomed.boundingBox())?.width, 370);
+    assert.equal(await decodeQr(zoomed), '2900000012345');
   });
 
   it('encodes a 40-digit card number whole, after the refresh that follows the opening', async () => {
