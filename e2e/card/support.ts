@@ -47,19 +47,15 @@ export async function signIn(stack: Stack, page: Page, guest: string): Promise<v
   }, tokens);
 }
 
-/** The bar's card button when the tab shell draws one; the "open-card" event otherwise. */
+/** The bar's card button. */
 export async function openCard(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Card', exact: true });
-  if ((await button.count()) > 0) await button.first().click();
-  else await page.evaluate(() => window.vuzazaDev.events.emit('open-card'));
+  await page.getByRole('tab', { name: 'Card', exact: true }).click();
   await settled(page.getByTestId('card-qr'));
 }
 
-/** The coupons tab when the tab shell draws one; the coupons route otherwise. */
+/** The bar's coupons tab. */
 export async function openCouponsTab(page: Page): Promise<void> {
-  const tab = page.getByRole('tab', { name: /Coupon/ });
-  if ((await tab.count()) > 0) await tab.first().click();
-  else await page.evaluate(() => window.vuzazaDev.navigation.navigate('coupons-and-catalog'));
+  await page.getByRole('tab', { name: 'Coupon', exact: true }).click();
 }
 
 /** Waits until the element is on screen and has stopped moving (a slide has ended). */

@@ -40,8 +40,8 @@ export const CARD_SLIDE_MS = 400;
 
 /** What the owner of the panel can do with it. */
 export interface FidelityCardHandle {
-  /** Slides the panel up after `delay` ms; nothing when it is already open. */
-  open(delay: number): void;
+  /** Slides the panel up after `delay` ms (none when absent); nothing when it is already open. */
+  open(delay?: number): void;
   /** Slides it back below the window, over `duration` ms when given. */
   close(duration?: number): void;
 }
@@ -101,7 +101,7 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
   useImperativeHandle(
     ref,
     () => ({
-      open(delay: number) {
+      open(delay = 0) {
         if (current.current === 0 && phase.current === 'open') return;
         if (delayTimer.current) clearTimeout(delayTimer.current);
         delayTimer.current = setTimeout(
