@@ -162,6 +162,57 @@ describe('tab shell', () => {
   });
 });
 
+describe('card panel', () => {
+  const panelOpen = () =>
+    screen.getByTestId('fidelity-card', { includeHiddenElements: true }).props
+      .accessibilityElementsHidden === false;
+
+  it('opens from the Card button, the menu closing first', async () => {
+    signIn(true);
+    await renderApp();
+    expect(panelOpen()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+    // The open menu covers the bar (and hides it from screen readers); the press is the
+    // shell's own handler all the same.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Card', includeHiddenElements: true }));
+    await act(async () => undefined);
+    expect(panelOpen()).toBe(true);
+    expect(
+      screen.getByTestId('main-menu', { includeHiddenElements: true }).props
+        .accessibilityElementsHidden,
+    ).toBe(true);
+  });
+
+  it.each([
+    ['the openCard parameter at creation', true],
+    ['no parameter', false],
+  ])('opens with %s: %s', async (_name, openCard) => {
+    signIn(true);
+    await renderApp({ mainParams: openCard ? { openCard: true } : undefined });
+    await act(async () => undefined);
+    expect(panelOpen()).toBe(openCard);
+  });
+
+  const emitOpenCard = () =>
+    act(async () => {
+      AppEvents.emit(AppConstants.events.openCard);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  it('opens on "open-card"', async () => {
+    signIn(true);
+    await renderApp();
+    await emitOpenCard();
+    expect(panelOpen()).toBe(true);
+  });
+
+  it('has no panel without a signed-in user, so "open-card" is lost', async () => {
+    await renderApp();
+    await emitOpenCard();
+    expect(screen.queryByTestId('fidelity-card', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('incoming app links', () => {
   it.each([
     ['vuzaza://coupons', ['main', 'coupons-and-catalog']],

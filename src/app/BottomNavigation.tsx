@@ -5,6 +5,7 @@ import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BottomNavigationContent } from '@/components/BottomNavigation';
+import { FidelityCard, type FidelityCardHandle } from '@/components/FidelityCard';
 import { Header, type HeaderNavigation, Theme, Variant } from '@/components/Header';
 import { MainMenu } from '@/components/MainMenu';
 import { AppConstants } from '@/constants/AppConstants';
@@ -16,7 +17,6 @@ import { tabRouteNames } from '@/utils/routeNavigation';
 import { useBackKey } from '@/utils/useBackKey';
 
 import type { MainStackParamList, MainTabParamList, MainTabRouteName } from './navigationTypes';
-import { type FidelityCardHandle, FidelityCardSlot } from './shell/cardPanel';
 import { DiscardWhenLeft } from './shell/DiscardWhenLeft';
 import { tabScreens } from './shell/tabScreens';
 import { shouldDiscardTab, type TabEntry, tabTable } from './shell/tabTable';
@@ -135,9 +135,9 @@ export function BottomNavigation({ navigation, route }: Props) {
         ))}
       </Tab.Navigator>
       {isAuthenticated ? (
-        <FidelityCardSlot
+        <FidelityCard
           ref={card}
-          navigation={navigation}
+          navigation={navigation as unknown as HeaderNavigation}
           route={route}
           onDismissButtonPressed={closeFidelityCard}
         />

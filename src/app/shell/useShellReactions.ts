@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
 
+import type { FidelityCardHandle } from '@/components/FidelityCard';
 import { AppConstants } from '@/constants/AppConstants';
 import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
@@ -15,7 +16,6 @@ import type { AppNavigation } from '@/utils/navigation';
 import { appLinks } from '../appLinks';
 import type { MainRouteParams } from '../navigationTypes';
 import { handleIncomingUrl } from '../shellLinks';
-import type { FidelityCardHandle } from './cardPanel';
 import { markLaunchNotificationAsRead } from './markLaunchNotification';
 
 const { routes, events } = AppConstants;
