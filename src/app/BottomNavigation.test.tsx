@@ -162,6 +162,29 @@ describe('tab shell', () => {
   });
 });
 
+describe('logout requests', () => {
+  it('reset the tabs to the logout once for two requests in a row, until the user is signed out', async () => {
+    signIn(true);
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    expect(app.focused()).toEqual(['main', 'logout']);
+    const tabs = app.navigationRef.getRootState()?.routes[0].state as { history?: unknown[] };
+    expect(tabs.history).toHaveLength(1);
+    expect(app.isLoggingOut()).toBe(true);
+    // A second request while the first runs is skipped: the tabs stay where they are.
+    await fireEvent.press(tab('Ristoranti'));
+    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+
+    await act(() => useUserStore.setState({ isAuthenticated: false }));
+    expect(app.isLoggingOut()).toBe(false);
+    // Over: a new request is carried out again.
+    await fireEvent.press(tab('Ristoranti'));
+    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    expect(app.focused()).toEqual(['main', 'logout']);
+  });
+});
+
 describe('card panel', () => {
   const panelOpen = () =>
     screen.getByTestId('fidelity-card', { includeHiddenElements: true }).props

@@ -67,6 +67,7 @@ export async function renderApp({ mainParams, initialState, sharedState }: Rende
       locked: app.setIsAppLocked,
       bar: ui.setBottomBarVisibility,
       redirect: () => redirect.loginRedirectRoute,
+      loggingOut: () => app.isLoggingOut,
     };
     return null;
   }
@@ -95,6 +96,7 @@ export async function renderApp({ mainParams, initialState, sharedState }: Rende
     setAppLocked: (value: boolean) => act(() => shared?.locked(value)),
     setBottomBarVisible: (value: boolean) => act(() => shared?.bar(value)),
     loginRedirectRoute: () => shared?.redirect(),
+    isLoggingOut: () => shared?.loggingOut(),
     deliverLink: (url: string) =>
       act(async () => {
         appLinks.deliver(url);
