@@ -18,6 +18,7 @@ import { useBackKey } from '@/utils/useBackKey';
 
 import type { MainStackParamList, MainTabParamList, MainTabRouteName } from './navigationTypes';
 import { DiscardWhenLeft } from './shell/DiscardWhenLeft';
+import { InertWhenHidden } from './shell/InertWhenHidden';
 import { tabScreens } from './shell/tabScreens';
 import { shouldDiscardTab, type TabEntry, tabTable } from './shell/tabTable';
 import { useShellReactions } from './shell/useShellReactions';
@@ -41,9 +42,11 @@ const tabComponents = Object.fromEntries(
       const configuration = useAppSettingsStore((s) => s.platformConfiguration);
       const discard = shouldDiscardTab(entry, configuration, Platform.OS);
       return (
-        <DiscardWhenLeft discard={discard}>
-          <Screen {...props} />
-        </DiscardWhenLeft>
+        <InertWhenHidden>
+          <DiscardWhenLeft discard={discard}>
+            <Screen {...props} />
+          </DiscardWhenLeft>
+        </InertWhenHidden>
       );
     });
     return [entry.route, TabScene];
@@ -88,16 +91,18 @@ export function BottomNavigation({ navigation, route }: Props) {
       function TabHeader({ navigation: tabNav, options }: BottomTabHeaderProps) {
         const { header } = entry;
         return (
-          <Header
-            navigation={tabNav as unknown as HeaderNavigation}
-            options={{ title: typeof options.title === 'string' ? options.title : undefined }}
-            theme={header.theme === 'white' ? Theme.white : undefined}
-            variant={header.textOnly ? Variant.textOnly : undefined}
-            title={header.title?.()}
-            showBackBtn={header.backButton}
-            menuButtonPressed={header.menu ? handleMenuBtnPress : undefined}
-            cartButtonPressed={header.cart ? handleCartBtnPress : undefined}
-          />
+          <InertWhenHidden fill={false}>
+            <Header
+              navigation={tabNav as unknown as HeaderNavigation}
+              options={{ title: typeof options.title === 'string' ? options.title : undefined }}
+              theme={header.theme === 'white' ? Theme.white : undefined}
+              variant={header.textOnly ? Variant.textOnly : undefined}
+              title={header.title?.()}
+              showBackBtn={header.backButton}
+              menuButtonPressed={header.menu ? handleMenuBtnPress : undefined}
+              cartButtonPressed={header.cart ? handleCartBtnPress : undefined}
+            />
+          </InertWhenHidden>
         );
       },
     [handleMenuBtnPress, handleCartBtnPress],

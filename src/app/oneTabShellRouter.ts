@@ -17,7 +17,6 @@ type State = StackNavigationState<ParamListBase>;
 type AnyState = State | PartialState<State>;
 type AnyRoute = AnyState['routes'][number];
 
-
 /**
  * The parameters for the shell that is kept when a request asked for a new one: a
  * `selectedRoute` becomes the nested tab to show, so the tab navigator switches to it

@@ -8,7 +8,8 @@ export const AppColors = Object.freeze({
   lightBeige: '#D7C9B1',
   whiteTranslucent60: 'rgba(255, 255, 255, 0.6)',
   lightBrown: '#F7F3EC',
-  darkBeige: '#8C7266',
+  // #8C7266 darkened a shade: small text in it on white needs a contrast of 4.5 (it had 4.45).
+  darkBeige: '#8A7064',
   green: '#3AC0A0',
   darkGreen: '#149C75',
   white: '#FFFFFF',

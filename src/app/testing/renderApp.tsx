@@ -58,7 +58,13 @@ export async function renderApp({ mainParams, initialState, sharedState }: Rende
     () => !!navigationRef.getRootState()?.routes.some((r) => r.name === 'main'),
   );
   let shared:
-    { locked: (v: boolean) => void; bar: (v: boolean) => void; redirect: () => string } | undefined;
+    | {
+        locked: (v: boolean) => void;
+        bar: (v: boolean) => void;
+        redirect: () => string;
+        loggingOut: () => boolean;
+      }
+    | undefined;
   function Probe() {
     const app = useContext(AppStateContext);
     const ui = useContext(UIElementsVisibilityContext);

@@ -168,7 +168,8 @@ export function MainMenu({ navigation, isOpen, onClose }: MainMenuProps) {
               >
                 <Image source={imageAssets.header.user} style={styles.userIcon} />
                 <View style={styles.userTexts}>
-                  <Text style={styles.greeting}>{AppStrings.navigationBar.welcomeUser}</Text>
+                  {/* The trailing space keeps "Ciao Anna" one phrase for screen readers. */}
+                  <Text style={styles.greeting}>{`${AppStrings.navigationBar.welcomeUser} `}</Text>
                   <Text style={styles.firstName} numberOfLines={1}>
                     {firstName}
                   </Text>
@@ -331,7 +332,8 @@ const styles = StyleSheet.create({
     ...AppStyles.barlowRegular400,
     fontSize: 12,
     textAlign: 'center',
-    opacity: 0.6,
+    // 0.7 rather than 0.6: small text needs a contrast of 4.5 on the beige.
+    opacity: 0.7,
     color: AppColors.darkBrown,
   },
 });

@@ -109,7 +109,7 @@ describe('mapFontFamily', () => {
 describe('RichText', () => {
   const props = {
     backgroundColor: 'transparent',
-    color: '#8C7266',
+    color: '#8A7064',
     fontSize: 18,
     fontFamily: 'serif',
     lineHeight: 26,
@@ -132,7 +132,7 @@ describe('RichText', () => {
         fontFamily: FontFamily.barlowRegular,
         fontSize: 18,
         lineHeight: 26,
-        color: '#8C7266',
+        color: '#8A7064',
       });
     }
   });

@@ -52,6 +52,7 @@ export function CouponsSummary({ user }: { user: UserInfo }) {
           <CachedImage
             uri={AppConstants.appUrl + badge}
             style={styles.badgePicture}
+            alt={AppStrings.cardAndCouponsA11y.tierBadge}
             testID="coupons-summary-badge"
           />
           {initials ? (
