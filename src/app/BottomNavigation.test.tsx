@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
+import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 
 import { renderApp } from './testing/renderApp';
@@ -159,6 +161,48 @@ describe('tab shell', () => {
     );
     expect(app.stack()).toEqual(['main']);
     expect(app.focused()).toEqual(['main', 'restaurants']);
+  });
+});
+
+describe('tab shell built behind the splash screen', () => {
+  it('loads its home tab but runs no reaction until the splash has handed over', async () => {
+    jest.useFakeTimers();
+    try {
+      signIn(true);
+      useAppSettingsStore.setState({ onboardingCompleted: true });
+      // A first start: the home screen asks for the notification permission once in front.
+      fakeLocalNotifications.setStatus('not-determined');
+      const app = await renderApp({
+        initialState: { routes: [{ name: 'splash-screen' }] },
+        beforeHandOver: true,
+      });
+      const preloaded = () =>
+        (app.navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] })
+          .preloadedRoutes ?? [];
+      expect(preloaded().map((r) => r.name)).toEqual(['main']);
+      expect(screen.getByTestId('tab-shell', { includeHiddenElements: true })).toBeOnTheScreen();
+      await act(async () => {
+        AppEvents.emit(AppConstants.events.openCard);
+        await app.setAppLocked(false);
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      // No permission prompt, no card, no link handling behind the splash.
+      expect(fakeLocalNotifications.permissionRequests()).toBe(0);
+      expect(
+        screen.getByTestId('fidelity-card', { includeHiddenElements: true }).props
+          .accessibilityElementsHidden,
+      ).toBe(true);
+      expect(app.stack()).toEqual(['splash-screen']);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(app.stack()).toEqual(['main']);
+      expect(preloaded()).toEqual([]);
+      expect(fakeLocalNotifications.permissionRequests()).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

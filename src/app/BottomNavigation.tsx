@@ -19,6 +19,7 @@ import { useBackKey } from '@/utils/useBackKey';
 import type { MainStackParamList, MainTabParamList, MainTabRouteName } from './navigationTypes';
 import { DiscardWhenLeft } from './shell/DiscardWhenLeft';
 import { InertWhenHidden } from './shell/InertWhenHidden';
+import { ShellStartedContext } from './shell/ShellStartedContext';
 import { tabScreens } from './shell/tabScreens';
 import { shouldDiscardTab, type TabEntry, tabTable } from './shell/tabTable';
 import { useShellReactions } from './shell/useShellReactions';
@@ -76,7 +77,7 @@ export function BottomNavigation({ navigation, route }: Props) {
     openFidelityCard();
   }, [handleCloseBtnPress, openFidelityCard]);
 
-  useShellReactions({
+  const { started } = useShellReactions({
     stackNavigation,
     params: route.params,
     tabNavigation,
@@ -113,42 +114,44 @@ export function BottomNavigation({ navigation, route }: Props) {
   );
 
   return (
-    <View style={styles.shell} testID="tab-shell">
-      <Tab.Navigator
-        initialRouteName={initialTabOf(route.params)}
-        backBehavior="history"
-        layout={({ children, navigation: tabs }) => {
-          tabNavigation.current = tabs as unknown as NavigationProp<ParamListBase>;
-          return <>{children}</>;
-        }}
-        tabBar={(props) => (
-          <BottomNavigationContent
-            state={props.state}
-            navigation={props.navigation}
-            onFidelityCardButtonPressed={onFidelityCardButtonPressed}
+    <ShellStartedContext.Provider value={started}>
+      <View style={styles.shell} testID="tab-shell">
+        <Tab.Navigator
+          initialRouteName={initialTabOf(route.params)}
+          backBehavior="history"
+          layout={({ children, navigation: tabs }) => {
+            tabNavigation.current = tabs as unknown as NavigationProp<ParamListBase>;
+            return <>{children}</>;
+          }}
+          tabBar={(props) => (
+            <BottomNavigationContent
+              state={props.state}
+              navigation={props.navigation}
+              onFidelityCardButtonPressed={onFidelityCardButtonPressed}
+            />
+          )}
+          screenOptions={{ sceneStyle: styles.scene }}
+        >
+          {tabTable.map((entry) => (
+            <Tab.Screen
+              key={entry.route}
+              name={entry.route}
+              component={tabComponents[entry.route]}
+              options={{ header: headers[entry.route] }}
+            />
+          ))}
+        </Tab.Navigator>
+        {isAuthenticated ? (
+          <FidelityCard
+            ref={card}
+            navigation={navigation as unknown as HeaderNavigation}
+            route={route}
+            onDismissButtonPressed={closeFidelityCard}
           />
-        )}
-        screenOptions={{ sceneStyle: styles.scene }}
-      >
-        {tabTable.map((entry) => (
-          <Tab.Screen
-            key={entry.route}
-            name={entry.route}
-            component={tabComponents[entry.route]}
-            options={{ header: headers[entry.route] }}
-          />
-        ))}
-      </Tab.Navigator>
-      {isAuthenticated ? (
-        <FidelityCard
-          ref={card}
-          navigation={navigation as unknown as HeaderNavigation}
-          route={route}
-          onDismissButtonPressed={closeFidelityCard}
-        />
-      ) : null}
-      <MainMenu navigation={stackNavigation} isOpen={isOpen} onClose={handleCloseBtnPress} />
-    </View>
+        ) : null}
+        <MainMenu navigation={stackNavigation} isOpen={isOpen} onClose={handleCloseBtnPress} />
+      </View>
+    </ShellStartedContext.Provider>
   );
 }
 

@@ -34,6 +34,8 @@ export interface RenderAppOptions {
   /** A whole stack state instead (its routes by name). */
   initialState?: PartialState<NavigationState>;
   sharedState?: SharedStateInitialValues;
+  /** The splash screen's hand-over is still to come (default: done, links go straight through). */
+  beforeHandOver?: boolean;
 }
 
 /** "main" / "order" style description of the focused routes, outermost first. */
@@ -49,7 +51,12 @@ export function focusedPath(state: AnyState | undefined): string[] {
   return path;
 }
 
-export async function renderApp({ mainParams, initialState, sharedState }: RenderAppOptions = {}) {
+export async function renderApp({
+  mainParams,
+  initialState,
+  sharedState,
+  beforeHandOver = false,
+}: RenderAppOptions = {}) {
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();
@@ -93,7 +100,7 @@ export async function renderApp({ mainParams, initialState, sharedState }: Rende
     </SafeAreaProvider>,
   );
   // The start is over: links go straight to whoever takes them.
-  appLinks.handOverDone();
+  if (!beforeHandOver) appLinks.handOverDone();
   return {
     ...result,
     navigationRef,

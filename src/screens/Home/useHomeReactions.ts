@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import type { MainTabParamList } from '@/app/navigationTypes';
 import { handleUpdateSalesforceDeviceId } from '@/app/reactions/salesforceDeviceId';
+import { ShellStartedContext } from '@/app/shell/ShellStartedContext';
 import { AppConstants } from '@/constants/AppConstants';
 import { ApiService } from '@/services/api/ApiService';
 import { AppEvents } from '@/services/AppEvents';
@@ -24,6 +25,8 @@ export const OPEN_CARD_DELAY_MS = 500;
  */
 export function useHomeReactions(params: MainTabParamList['home']) {
   const connectivity = useConnectivity();
+  // Built ahead behind the splash screen, the home page loads but nothing else runs yet.
+  const started = useContext(ShellStartedContext);
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
   const [openCardRequest, setOpenCardRequest] = useState(() => isFlagSet(params?.openCard));
   const [userDataError, setUserDataError] = useState(false);
@@ -54,25 +57,26 @@ export function useHomeReactions(params: MainTabParamList['home']) {
     if (mounted.current && useUserStore.getState().isAuthenticated) setUserDataError(!ok);
   }, []);
 
-  // Once per creation of the screen.
+  // Once per creation of the screen (once it is in front).
   useEffect(() => {
+    if (!started) return;
     void NotificationService.requestNotificationsPermissionIfNecessary();
     void handleUpdateSalesforceDeviceId();
-  }, []);
+  }, [started]);
 
   useEffect(() => {
-    if (connectivity === true) void refreshUserData();
-  }, [connectivity, isAuthenticated, refreshUserData]);
+    if (started && connectivity === true) void refreshUserData();
+  }, [started, connectivity, isAuthenticated, refreshUserData]);
 
   useEffect(() => {
-    if (!openCardRequest) return;
+    if (!started || !openCardRequest) return;
     setOpenCardRequest(false);
     // The tab shell needs a moment to exist before its card panel can open.
     openCardTimer.current = setTimeout(
       () => AppEvents.emit(AppConstants.events.openCard),
       OPEN_CARD_DELAY_MS,
     );
-  }, [openCardRequest]);
+  }, [started, openCardRequest]);
 
   useEffect(() => {
     const id = params?.notificationId;
