@@ -1,6 +1,7 @@
 import { appAnswersGroup } from './groups/appAnswers';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
+import { loginAnswersGroup } from './groups/loginAnswers';
 import { pushGroup } from './groups/push';
 import { tokensGroup } from './groups/tokens';
 
@@ -10,5 +11,6 @@ export const DEV_CONTROL_GROUPS = [
   guestsGroup,
   tokensGroup,
   pushGroup,
+  loginAnswersGroup,
   generalGroup,
 ] as const;
