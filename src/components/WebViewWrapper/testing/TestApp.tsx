@@ -50,6 +50,7 @@ const Empty = () => null;
 export const tabRoutes = [
   'home',
   'login',
+  'logout',
   'order',
   'coupons-and-catalog',
   'personal-area',
