@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppConstants } from '@/constants/AppConstants';
-import { MainPlaceholderScreen } from '@/screens/MainPlaceholder/MainPlaceholderScreen';
 import { SplashScreen } from '@/screens/SplashScreen/SplashScreen';
 
 import type { MainStackParamList } from './navigationTypes';
+import { PlaceholderTabs } from './PlaceholderTabs';
 
 export type { MainStackParamList } from './navigationTypes';
 
@@ -17,7 +17,7 @@ export function MainNavigator() {
       screenOptions={{ headerShown: false, animation: 'fade' }}
     >
       <Stack.Screen name={AppConstants.routes.splashScreen} component={SplashScreen} />
-      <Stack.Screen name={AppConstants.routes.main} component={MainPlaceholderScreen} />
+      <Stack.Screen name={AppConstants.routes.main} component={PlaceholderTabs} />
     </Stack.Navigator>
   );
 }
