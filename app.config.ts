@@ -14,10 +14,19 @@ if (isProdEnv === 'true') {
   }
 }
 
+// The app keys the security code with one byte per character, the back-end with the UTF-8
+// bytes: only an ASCII secret gives both the same key.
+const secretKey = env('SECRET_KEY', 'local-dev-key-1');
+if ([...secretKey].some((c) => c.charCodeAt(0) > 0x7f)) {
+  throw new Error(
+    'SECRET_KEY must be ASCII: a character beyond ASCII would give security codes the back-end refuses',
+  );
+}
+
 export const deployment = {
   appUrl: env('APP_URL', 'http://localhost:8080').replace(/\/+$/, ''),
   websiteUrl: env('WEBSITE_URL', 'http://localhost:8080/sito'),
-  secretKey: env('SECRET_KEY', 'local-dev-key-1'),
+  secretKey,
   isProdEnv,
   cookieBotUrlForWhiteList: env('COOKIEBOT_URL_FOR_WHITELIST', 'http://127.0.0.1:8080*'),
   walletPassIdentifier: env('WALLET_PASS_IDENTIFIER', 'pass.it.vuzaza.card'),
@@ -54,6 +63,10 @@ const config: ExpoConfig = {
     favicon: './src/assets/images/splash-logo.png',
   },
   extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
+  // Native notification pieces (modules/vuzaza-notifications), applied by prebuild.
+  plugins: [
+    ['./modules/vuzaza-notifications/app.plugin.js', { iosAppGroupId: deployment.iosAppGroupId }],
+  ],
 };
 
 export default config;

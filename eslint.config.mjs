@@ -109,4 +109,9 @@ export default tseslint.config(
     files: ['devserver/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // Config plugins and entry files of the local native modules run in Node (CommonJS).
+    files: ['modules/**/*.js'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+  },
 );

@@ -23,6 +23,13 @@ const esmPackages = [
   'zustand',
   'fast-check',
   'pure-rand',
+  // The HTML parser and its DOM helpers ship as ES modules (rich text, the dev back-end's descriptions).
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'domelementtype',
+  'entities',
+  'dom-serializer',
 ];
 
 const moduleNameMapper = {

@@ -50,4 +50,15 @@ describe('build configuration', () => {
       logsEnabled: false,
     });
   });
+
+  it.each(['chiave-segretà', 'key-€-1', 'clé\u00a02'])(
+    'refuses a secret beyond ASCII, whose security codes the back-end would refuse: %s',
+    (secret) => {
+      expect(() => buildWith({ SECRET_KEY: secret })).toThrow(/SECRET_KEY must be ASCII/);
+    },
+  );
+
+  it('takes an ASCII secret with punctuation as it is', () => {
+    expect(buildWith({ SECRET_KEY: 'k3y!~ "#$%&/' }).secretKey).toBe('k3y!~ "#$%&/');
+  });
 });

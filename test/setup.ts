@@ -56,6 +56,14 @@ import '@test/fakes/cookies';
 jest.mock('@/platform/cookies', () => require('@test/fakes/cookies'));
 import '@test/fakes/clipboard';
 jest.mock('@/platform/clipboard', () => require('@test/fakes/clipboard'));
+import '@test/fakes/wallet';
+jest.mock('@/platform/wallet', () => require('@test/fakes/wallet'));
+import '@test/fakes/nativePreferences';
+jest.mock('@/platform/nativePreferences', () => require('@test/fakes/nativePreferences'));
+import '@test/fakes/apnsNotificationManager';
+jest.mock('@/platform/apnsNotificationManager', () =>
+  require('@test/fakes/apnsNotificationManager'),
+);
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

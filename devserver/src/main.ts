@@ -23,7 +23,7 @@ async function main() {
     port: numberFrom('PORT') ?? 8080,
     host: process.env.HOST || '127.0.0.1',
     webBuildDir: process.env.WEB_BUILD_DIR || null,
-    secretKey: process.env.SECRET_KEY || 'local-dev-key-1',
+    secretKey: process.env.SECRET_KEY || undefined,
     tokenSigningKey: process.env.TOKEN_SIGNING_KEY || undefined,
     accessTokenLifetimeSeconds: numberFrom('ACCESS_TOKEN_LIFETIME_SECONDS'),
     consentUrl: process.env.CONSENT_URL || undefined,

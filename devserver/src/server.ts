@@ -44,13 +44,31 @@ export interface DevServerHandle {
   controls: DevControls;
   /** Whether the web export is being served. */
   webBuildDir: string | null;
+  /** Every route with its method, for tests that walk them all. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
+/** The published defaults: fine on a developer's machine, never in production. */
+export const DEFAULT_SECRET_KEY = 'local-dev-key-1';
+export const DEFAULT_TOKEN_SIGNING_KEY = 'local-dev-token-key';
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
+  const secretKey = options.secretKey ?? DEFAULT_SECRET_KEY;
+  const tokenSigningKey = options.tokenSigningKey ?? DEFAULT_TOKEN_SIGNING_KEY;
+  if (process.env.NODE_ENV === 'production') {
+    const defaults = [
+      secretKey === DEFAULT_SECRET_KEY && 'SECRET_KEY',
+      tokenSigningKey === DEFAULT_TOKEN_SIGNING_KEY && 'TOKEN_SIGNING_KEY',
+    ].filter(Boolean);
+    if (defaults.length)
+      throw new Error(
+        `NODE_ENV is production but ${defaults.join(' and ')} still hold the published default: set your own`,
+      );
+  }
   const state = new DevState({
-    secretKey: options.secretKey ?? 'local-dev-key-1',
-    tokenSigningKey: options.tokenSigningKey ?? 'local-dev-token-key',
+    secretKey,
+    tokenSigningKey,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? 3600,
   });
   const app = Fastify({
@@ -66,6 +84,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // On the root before any route, so that every /__dev route gets it.
   app.addHook('onRequest', devGuard);
   installLoginAnswerHooks(app, state);
+  const routes: DevServerHandle['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
 
   await app.register(fastifyFormbody);
   await app.register(assetRoutes, ctx);
@@ -93,6 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     controls: devControls(state),
     webBuildDir: root,
+    routes,
     close: () => app.close(),
   };
 }

@@ -15,6 +15,7 @@ import { fonts } from '@/resources/fonts';
 import { SharedStateProvider } from '@/stores/contexts';
 import { rememberNavigationContainer } from '@/utils/navigation';
 
+import { exposeDevNavigation } from './devHandle';
 import { appLinkPrefix, deepLinkConfig } from './linking';
 import { MainNavigator, type MainStackParamList } from './MainNavigator';
 import { ResponseCacheProvider } from './ResponseCache';
@@ -25,6 +26,7 @@ import { useWebAppLinks } from './useWebAppLinks';
 export const navigationRef = createNavigationContainerRef<MainStackParamList>();
 // App-route requests made outside any screen (links, notifications) navigate through it.
 rememberNavigationContainer(navigationRef);
+exposeDevNavigation(navigationRef);
 
 // On the phone the navigation framework follows app links through our linking
 // facility; its web variant follows the browser address instead, so on the web

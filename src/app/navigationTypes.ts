@@ -71,3 +71,22 @@ export type MainStackRouteName = keyof MainStackParamList;
 export type DeepLinkParamList = Omit<MainStackParamList, 'main'> & {
   main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
+
+/**
+ * A full-screen page's parameters. Links and notifications fill them, so every field
+ * may arrive as text or be missing: the screen checks them.
+ */
+export type FullScreenPageParams = WebPageParams & {
+  bounces?: boolean | string;
+  enablePullToRefresh?: boolean | string;
+} & LinkParams;
+
+/** The stack routes that show one page full screen. */
+export type FullScreenRouteName =
+  | 'fullscreenwebview'
+  | 'missions'
+  | 'benefits-of-levels'
+  | 'loyalty-regulation'
+  | 'partecipating-restaurants'
+  | 'order-completion'
+  | 'cart';

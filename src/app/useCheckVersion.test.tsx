@@ -126,6 +126,27 @@ describe('VersionPoller check step', () => {
     expect(checkVersion).toHaveBeenCalledTimes(1);
     expect(fakeAlert.all()).toHaveLength(1);
   });
+
+  it.each([
+    ['stops', (poller: VersionPoller) => poller.stop()],
+    ['stops and starts again', (poller: VersionPoller) => (poller.stop(), poller.start())],
+  ])(
+    'drops an answer that arrives after the poller %s, with no alert and nothing stored',
+    async (_, interrupt) => {
+      const releases: ((value: CheckVersionResult) => void)[] = [];
+      const checkVersion = jest.fn(
+        () => new Promise<CheckVersionResult | null>((resolve) => releases.push(resolve)),
+      );
+      const poller = new VersionPoller(10, { checkVersion });
+      poller.start();
+      interrupt(poller);
+      releases[0](answer({ isLocked: true }));
+      await act(async () => {});
+      expect(fakeAlert.all()).toEqual([]);
+      expect(useAppSettingsStore.getState().checkVersionResult).toBeNull();
+      poller.stop();
+    },
+  );
 });
 
 describe('VersionPoller timer', () => {

@@ -43,6 +43,8 @@ export class VersionPoller {
   private timer: ReturnType<typeof setInterval> | null = null;
   private alertVisible = false;
   private checkUnderWay = false;
+  /** Counts stops: an answer to a check started before the last stop is dropped. */
+  private stops = 0;
   private intervalMinutes: number;
 
   private readonly deps: VersionPollerDependencies;
@@ -72,6 +74,7 @@ export class VersionPoller {
     }
     clearInterval(this.timer);
     this.timer = null;
+    this.stops += 1;
   }
 
   /** A different interval restarts a running poller, which checks at once. */
@@ -96,6 +99,7 @@ export class VersionPoller {
       return;
     }
     this.checkUnderWay = true;
+    const stopsAtStart = this.stops;
     let result: CheckVersionResult | null;
     try {
       result = await this.deps.checkVersion();
@@ -104,6 +108,10 @@ export class VersionPoller {
       result = null;
     } finally {
       this.checkUnderWay = false;
+    }
+    if (stopsAtStart !== this.stops) {
+      log.debug('Poller stopped while the version check was under way. Dropping the answer');
+      return;
     }
     if (!result) {
       log.debug('Version data is null');

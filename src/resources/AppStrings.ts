@@ -116,6 +116,24 @@ const it = {
     message: 'Qualcosa di nuovo bolle in pentola 🍲. Clicca e ricarica la pagina!',
     reload: 'Ricarica',
   },
+  // Screen-reader texts of the card panel, the coupons and the inbox.
+  cardAndCouponsA11y: {
+    cardQrCode: 'QR code della card',
+    couponQrCode: 'QR code del coupon',
+    zoomedQrCode: 'QR code ingrandito',
+    closeZoom: 'Chiudi',
+    addToAppleWallet: 'Aggiungi a Apple Wallet',
+    addToGoogleWallet: 'Aggiungi a Google Wallet',
+    back: 'Indietro',
+    day: 'giorno',
+    days: 'giorni',
+    hour: 'ora',
+    hours: 'ore',
+    and: 'e',
+    lessThanAnHour: "meno di un'ora",
+    unread: 'Non letta',
+    tierBadge: 'Livello',
+  },
 };
 
 export type AppStringsTree = typeof it;
@@ -159,4 +177,14 @@ export function menuButtonLabel(unreadCount: number): string {
   const h = AppStrings.header;
   if (unreadCount <= 0) return h.menu;
   return `${h.menu}, ${unreadCount} ${unreadCount === 1 ? h.unreadOne : h.unreadMany}`;
+}
+
+/** Time left in words for screen readers: "2 giorni e 5 ore", "1 giorno e 1 ora", "5 ore". */
+export function timeLeftInWords(days: number, hours: number): string {
+  const t = AppStrings.cardAndCouponsA11y;
+  const d = Math.trunc(days);
+  const h = Math.trunc(hours);
+  const hoursText = `${h} ${h === 1 ? t.hour : t.hours}`;
+  if (d <= 0) return h <= 0 ? t.lessThanAnHour : hoursText;
+  return `${d} ${d === 1 ? t.day : t.days} ${t.and} ${hoursText}`;
 }

@@ -1,24 +1,81 @@
-import { Platform } from 'react-native';
-
 import { localNotifications } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
 import { LogService } from '@/services/LogService';
-import { changeBadgeCount, clearBadgeCount } from '@/services/notifications/badge';
+import { archiveNotification } from '@/services/notifications/archive';
+import { clearBadgeCount } from '@/services/notifications/badge';
+import { manageInitialNotification } from '@/services/notifications/initialNotification';
+import {
+  buildNotificationPayload,
+  CAMPAIGN_CODE_KEY,
+  convertNotificationPayloadToPersistedNotification,
+  convertNotificationToNotificationPayload,
+  convertSFAPNSNotificationUserInfoToNotificationPayload,
+  DEFAULT_CHANNEL_ID,
+  getNotificationDeliveryMode,
+  PRESS_ACTION_PAYLOAD_KEY,
+  PRESS_ACTION_TYPE_KEY,
+} from '@/services/notifications/payload';
+import {
+  cancelNotification,
+  initFirebaseListeners,
+  onMessageReceived,
+  sendNotification,
+  startListeningToBackgroundEvents,
+  startListeningToForegroundEvents,
+} from '@/services/notifications/receiving';
+import { manageNotificationAction } from '@/services/notifications/routing';
+import {
+  archiveAPNSMessage,
+  archiveReceivedSalesforceRemoteMessages,
+  archiveRemoteMessage,
+} from '@/services/notifications/salesforceArchive';
 import {
   filterUnexpiredNotifications,
   getUnreadNotificationsCount,
   useNotificationsStore,
 } from '@/stores/useNotificationsStore';
 
+export type { NotificationPayload } from '@/services/notifications/payload';
+export { archiveReceivedSalesforceRemoteMessages } from '@/services/notifications/salesforceArchive';
+export { showMainSection, type TabSection } from '@/services/notifications/routing';
+
 const log = LogService.extend('NotificationService');
 
-/** The app's push notifications: permission and token here; receiving and showing alongside. */
+/**
+ * The app's single handler of push notifications from both senders: permission and
+ * token, receiving, showing, storing in the inbox, the badge, and routing presses.
+ */
 export class NotificationService {
   private constructor() {}
+
+  static readonly DEFAULT_CHANNEL_ID = DEFAULT_CHANNEL_ID;
+  static readonly PRESS_ACTION_TYPE_KEY = PRESS_ACTION_TYPE_KEY;
+  static readonly PRESS_ACTION_PAYLOAD_KEY = PRESS_ACTION_PAYLOAD_KEY;
+  static readonly CAMPAIGN_CODE_KEY = CAMPAIGN_CODE_KEY;
 
   static readonly filterUnexpiredNotifications = filterUnexpiredNotifications;
   static readonly getUnreadNotificationsCount = getUnreadNotificationsCount;
   static readonly clearBadgeCount = clearBadgeCount;
+
+  static readonly initFirebaseListeners = initFirebaseListeners;
+  static readonly startListeningToBackgroundEvents = startListeningToBackgroundEvents;
+  static readonly startListeningToForegroundEvents = startListeningToForegroundEvents;
+  static readonly onMessageReceived = onMessageReceived;
+  static readonly buildNotificationPayload = buildNotificationPayload;
+  static readonly sendNotification = sendNotification;
+  static readonly archiveNotification = archiveNotification;
+  static readonly manageNotificationAction = manageNotificationAction;
+
+  static readonly manageInitialNotification = manageInitialNotification;
+  static readonly archiveReceivedSalesforceRemoteMessages = archiveReceivedSalesforceRemoteMessages;
+  static readonly archiveRemoteMessage = archiveRemoteMessage;
+  static readonly archiveAPNSMessage = archiveAPNSMessage;
+  static readonly _convertSFAPNSNotificationUserInfoToNotificationPayload =
+    convertSFAPNSNotificationUserInfoToNotificationPayload;
+  static readonly _convertNotificationToNotificationPayload = convertNotificationToNotificationPayload;
+  static readonly _convertNotificationPayloadToPersistedNotification =
+    convertNotificationPayloadToPersistedNotification;
+  static readonly _getNotificationDeliveryMode = getNotificationDeliveryMode;
 
   /** Empties the inbox, resets the badge and withdraws every notification on show. */
   static async clearAllNotifications(): Promise<void> {
@@ -32,14 +89,8 @@ export class NotificationService {
   }
 
   /** Withdraws the notification with this id (badge −1 on iOS) and, by default, its inbox record. */
-  static async cancelNotification(id: string, removeFromStore = true): Promise<void> {
-    try {
-      await localNotifications.cancel(id);
-    } catch (error) {
-      log.error(`Cannot withdraw notification ${id}:`, String(error));
-    }
-    if (Platform.OS === 'ios') await changeBadgeCount(-1);
-    if (removeFromStore) useNotificationsStore.getState().removeNotification(id);
+  static cancelNotification(id: string, removeFromStore = true): Promise<void> {
+    return cancelNotification(id, removeFromStore);
   }
 
   /**

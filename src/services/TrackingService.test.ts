@@ -2,6 +2,7 @@ import { forwardAnalyticsConsents } from '@/app/reactions/consentForwarding';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
 import { facebook } from '@/platform/facebook';
+import { LogService } from '@/services/LogService';
 
 import { fakeAnalytics } from '@test/fakes/analytics';
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
@@ -85,38 +86,51 @@ describe('TrackingService.changeAnalyticsCollectionConsents', () => {
     },
   );
 
-  it('applies the switches in order, each after the previous one has finished', async () => {
+  it('starts each switch only once the previous one has taken effect', async () => {
+    // What the (asynchronous) fakes have applied so far, read as each switch starts.
+    const applied = () =>
+      [
+        fakeAnalytics.consent() && 'consent',
+        fakeAnalytics.collectionEnabled() !== undefined && 'collection',
+        fakeCrashReporter.collectionEnabled() !== undefined && 'crash',
+        fakeFacebook.autoLogAppEvents() !== undefined && 'app events',
+        fakeFacebook.advertiserIdCollection() !== undefined && 'advertiser id',
+      ].filter(Boolean);
     const order: string[] = [];
-    const slow = (name: string) => async (): Promise<void> => {
-      order.push(`${name} started`);
-      await new Promise((r) => setTimeout(r, 5));
-      order.push(`${name} done`);
+    const watch = <T extends object>(name: string, target: T, method: keyof T & string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        order.push(`${name} after [${applied().join(', ')}]`);
+        return original(...args);
+      }) as never);
     };
-    jest.spyOn(analytics, 'setConsent').mockImplementation(slow('consent'));
-    jest.spyOn(analytics, 'setCollectionEnabled').mockImplementation(slow('collection'));
-    jest.spyOn(crashReporter, 'setCollectionEnabled').mockImplementation(() => {
-      order.push('crash');
-    });
-    jest.spyOn(facebook, 'setAutoLogAppEventsEnabled').mockImplementation(() => {
-      order.push('facebook app events');
-    });
-    jest.spyOn(facebook, 'setAdvertiserIDCollectionEnabled').mockImplementation(() => {
-      order.push('facebook advertiser id');
-    });
-    jest.spyOn(facebook, 'initializeSDK').mockImplementation(() => {
-      order.push('facebook init');
-    });
+    watch('consent', analytics, 'setConsent');
+    watch('collection', analytics, 'setCollectionEnabled');
+    watch('crash', crashReporter, 'setCollectionEnabled');
+    watch('app events', facebook, 'setAutoLogAppEventsEnabled');
+    watch('advertiser id', facebook, 'setAdvertiserIDCollectionEnabled');
+    watch('init', facebook, 'initializeSDK');
+
     await TrackingService.changeAnalyticsCollectionConsents(true, true);
+
     expect(order).toEqual([
-      'consent started',
-      'consent done',
-      'collection started',
-      'collection done',
-      'crash',
-      'facebook app events',
-      'facebook advertiser id',
-      'facebook init',
+      'consent after []',
+      'collection after [consent]',
+      'crash after [consent, collection]',
+      'app events after [consent, collection, crash]',
+      'advertiser id after [consent, collection, crash, app events]',
+      'init after [consent, collection, crash, app events, advertiser id]',
     ]);
+  });
+
+  it('logs a crash-collection switch that fails, and still applies the Facebook switches', async () => {
+    const error = jest.spyOn(LogService.extend('TrackingService'), 'error');
+    fakeCrashReporter.failCollectionSwitch();
+    await TrackingService.changeAnalyticsCollectionConsents(false, false);
+    expect(error).toHaveBeenCalledWith(
+      'Unable to apply crash collection: [Error: crash collection switch failed]',
+    );
+    expect(fakeFacebook.advertiserIdCollection()).toBe(false);
   });
 
   it('still withdraws every other consent when one switch fails', async () => {

@@ -20,11 +20,7 @@ describe('shared-state records', () => {
       };
       return null;
     }
-    await render(<Reader />);
-    for (const [name, value] of Object.entries(seen)) {
-      if (name.startsWith('set')) expect(() => (value as (v: unknown) => void)(true)).not.toThrow();
-    }
-    expect(seen).toMatchObject({
+    const initial = {
       isAppReady: false,
       isAppLocked: false,
       isLoggingOut: false,
@@ -34,7 +30,29 @@ describe('shared-state records', () => {
       isWebViewBackButtonVisible: false,
       activeWebView: undefined,
       loginRedirectRoute: 'home',
+    };
+    const { rerender } = await render(<Reader />);
+    expect(seen).toMatchObject(initial);
+
+    // Every setter with a value unlike the initial one, then a fresh read.
+    const changes: Record<string, unknown> = {
+      setIsAppReady: true,
+      setIsAppLocked: true,
+      setIsLoggingOut: true,
+      setHeaderVisibility: false,
+      setHeaderBackgroundColor: '#000000',
+      setBottomBarVisibility: false,
+      setWebViewBackButtonVisibility: true,
+      setActiveWebView: { goBack: jest.fn(), reload: jest.fn() },
+      setLoginRedirectRoute: 'card',
+    };
+    const setters = Object.keys(seen).filter((name) => name.startsWith('set'));
+    expect(setters.sort()).toEqual(Object.keys(changes).sort());
+    await act(() => {
+      for (const name of setters) (seen[name] as (v: unknown) => void)(changes[name]);
     });
+    await rerender(<Reader key="again" />);
+    expect(seen).toMatchObject(initial);
   });
 
   it('inside the provider, a setter changes the value for every reader', async () => {

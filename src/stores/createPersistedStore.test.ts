@@ -115,6 +115,30 @@ describe('createPersistedStore', () => {
     expect(start().store.getState()).toMatchObject({ count: 5, secret: 'kept' });
   });
 
+  it.each([
+    [
+      'a removal through a setter',
+      (run: ReturnType<typeof start>) => run.store.getState().setSecret(null),
+    ],
+    [
+      'a removal through setState',
+      (run: ReturnType<typeof start>) => run.store.setState({ secret: null }),
+    ],
+    [
+      'a removal through an updater',
+      (run: ReturnType<typeof start>) => run.store.setState(() => ({ secret: null })),
+    ],
+  ])('writes %s of a secret it could not read once the keychain opens', (_, remove) => {
+    start().store.getState().setSecret('old-login');
+    fakeSecureStorage.setLocked(true);
+    const locked = start();
+    expect(locked.store.getState().secret).toBeNull();
+    fakeSecureStorage.setLocked(false);
+    remove(locked);
+    expect(fakeSecureStorage.cells()).toEqual({});
+    expect(start().store.getState().secret).toBeNull();
+  });
+
   it('tells observers of every change, through subscribe and the hook', async () => {
     const { store } = start();
     const seen: number[] = [];

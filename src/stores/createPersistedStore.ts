@@ -59,9 +59,11 @@ export function createPersistedStore<Data extends object, Actions extends object
   const plain = options.persisted.filter((key) => !secure.includes(key));
   const secureKey = (field: keyof Data) => `${name}.${String(field)}`;
 
-  // What storage holds now, so unchanged subsets are not written again.
+  // What storage holds now, so unchanged subsets are not written again. A secure field
+  // whose stored value could not be read is UNKNOWN: written only once the app sets it.
   let writtenText: string | null = null;
-  const writtenSecure = new Map<keyof Data, string | null>();
+  const UNKNOWN = Symbol('unknown');
+  const writtenSecure = new Map<keyof Data, string | null | typeof UNKNOWN>();
 
   function restorePlain(): Partial<Data> {
     const text = storage.getItem(name);
@@ -96,12 +98,14 @@ export function createPersistedStore<Data extends object, Actions extends object
       let value: string | null = null;
       try {
         value = secureStorage.getItem(secureKey(field));
+        writtenSecure.set(field, value);
       } catch (error) {
         // A locked or reset keychain: start without the value, and since it is unknown,
-        // do not overwrite it until the app itself changes the field.
+        // do not overwrite it until the app itself sets the field (a removal included).
         log.warn(`Secure value "${String(field)}" of "${name}" cannot be read: ${String(error)}`);
+        writtenSecure.set(field, UNKNOWN);
+        continue;
       }
-      writtenSecure.set(field, value);
       // The iOS Keychain outlives an uninstall: a secret with no stored state beside it
       // belongs to an earlier installation, and a fresh install starts without it.
       if (value !== null && !hasStoredState) {
@@ -122,7 +126,7 @@ export function createPersistedStore<Data extends object, Actions extends object
     return restored;
   }
 
-  function save(state: Data) {
+  function save(state: Data, changed: ReadonlySet<PropertyKey> | 'all') {
     const text = JSON.stringify({ version: STORED_LAYOUT_VERSION, state: pick(state, plain) });
     if (text !== writtenText) {
       try {
@@ -134,7 +138,10 @@ export function createPersistedStore<Data extends object, Actions extends object
     }
     for (const field of secure) {
       const value = (state[field] as string | null | undefined) ?? null;
-      if (value === writtenSecure.get(field)) continue;
+      const written = writtenSecure.get(field);
+      if (written === UNKNOWN ? changed !== 'all' && !changed.has(field) : value === written) {
+        continue;
+      }
       try {
         if (value === null || value === '') secureStorage.removeItem(secureKey(field));
         else secureStorage.setItem(secureKey(field), value);
@@ -147,8 +154,11 @@ export function createPersistedStore<Data extends object, Actions extends object
 
   return create<Data & Actions>()((set, get, api) => {
     const persistingSet = ((partial, replace) => {
-      (set as SetState<Data & Actions>)(partial as never, replace as never);
-      save(get());
+      // Resolved here so the fields the caller named are known: those are written even
+      // where the stored value could not be read.
+      const next = typeof partial === 'function' ? partial(get()) : partial;
+      (set as SetState<Data & Actions>)(next as never, replace as never);
+      save(get(), replace ? 'all' : new Set(Object.keys(next ?? {})));
     }) as SetState<Data & Actions>;
     // Generic updates from outside (`useX.setState`) persist as well.
     api.setState = persistingSet;

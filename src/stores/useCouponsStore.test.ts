@@ -1,3 +1,4 @@
+import { storage } from '@/stores/storage';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 
 import { fakeKeyValueStorage } from '@test/fakes/keyValueStorage';
@@ -39,4 +40,23 @@ describe('useCouponsStore', () => {
     expect(next.useCouponsStore.getState().coupons).toEqual(list);
     expect(next.useCouponsStore.getState().getCouponByCode('C2')?.campaign).toEqual({ id: 7 });
   });
+
+  it.each([
+    ['broken elements', [null, 7, { title: 'no code' }, { code: 'A1', title: 'kept' }]],
+    ['no list', { code: 'A1' }],
+  ])(
+    'finds coupons in a stored list with %s from an earlier build without throwing',
+    (_, stored) => {
+      storage.setItem(
+        'coupons-storage',
+        JSON.stringify({ version: 1, state: { coupons: stored } }),
+      );
+      const next = restartApp(
+        () => require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore'),
+      );
+      const found = next.useCouponsStore.getState().getCouponByCode('A1');
+      expect(found?.title ?? null).toBe(Array.isArray(stored) ? 'kept' : null);
+      expect(next.useCouponsStore.getState().getCouponByCode('B2')).toBeNull();
+    },
+  );
 });

@@ -14,6 +14,16 @@ export interface Coupon {
   [field: string]: unknown;
 }
 
+/** A record with a text `code`: the least an element of the list needs to be used. */
+export function isCoupon(value: unknown): value is Coupon {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { code?: unknown }).code === 'string'
+  );
+}
+
 export interface CouponsState {
   /** In the order the back-end gave them. */
   coupons: Coupon[];
@@ -34,7 +44,12 @@ export const useCouponsStore = createPersistedStore<CouponsState, CouponsActions
   initialState: { coupons: [] },
   persisted: ['coupons'],
   actions: (set, get) => ({
-    getCouponByCode: (code) => get().coupons.find((c) => c.code === code) ?? null,
+    // The stored list may come from an earlier build: an element that does not fit is skipped.
+    getCouponByCode: (code) => {
+      const { coupons } = get();
+      if (!Array.isArray(coupons)) return null;
+      return coupons.find((c) => isCoupon(c) && c.code === code) ?? null;
+    },
     setCoupons: (coupons) => set({ coupons }),
   }),
 });

@@ -2,7 +2,13 @@ import { request as httpRequest } from 'node:http';
 
 import { SEEDED_GUESTS, startTestBackend, type TestBackend } from '@test/support/backend';
 
-import { buildAuthorizeEndpointUrl, buildLoginPageUrl, consumeLoginAuthorization } from './login';
+import {
+  buildAuthorizeEndpointUrl,
+  buildLoginPageUrl,
+  clearLoginPromptRequired,
+  consumeLoginAuthorization,
+  markLoginPromptRequired,
+} from './login';
 
 // The login start as the web application sees it: the login page, then the authorize
 // address the app built, then the token exchange with the kept code verifier.
@@ -104,5 +110,28 @@ describe('login start against the dev back-end', () => {
     const answer = await exchange(code, `${kept.codeVerifier.slice(1)}A`);
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body)).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it('after a logout on Android shows the login form although the web session is still live', async () => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    const realOS = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      const page = new URL(buildLoginPageUrl('login', buildAuthorizeEndpointUrl()));
+      const { email, password } = SEEDED_GUESTS.anna;
+      const login = await send(`${page.origin}${page.pathname}`, {
+        method: 'POST',
+        form: { email, password, returnUrl: page.searchParams.get('returnUrl')! },
+      });
+      markLoginPromptRequired();
+
+      const again = decodeURIComponent(buildAuthorizeEndpointUrl());
+      const authorize = await send(again, { cookie: login.cookie });
+      expect(authorize.status).toBe(302);
+      expect(new URL(authorize.location!, page.origin).pathname).toBe('/it/accedi');
+    } finally {
+      clearLoginPromptRequired();
+      Platform.OS = realOS;
+    }
   });
 });

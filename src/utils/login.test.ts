@@ -1,18 +1,23 @@
 import { createHash } from 'node:crypto';
 
+import { Platform } from 'react-native';
+
 import { AppConstants } from '@/constants/AppConstants';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeLinking } from '@test/fakes/linking';
+import { restartApp } from '@test/utils/restart';
 
 import {
   base64UrlEncode,
   buildAuthorizeEndpointUrl,
   buildLoginPageUrl,
+  clearLoginPromptRequired,
   consumeLoginAuthorization,
   handleLoginCallback,
+  markLoginPromptRequired,
   percentEncode,
   startLogin,
 } from './login';
@@ -69,6 +74,39 @@ describe('buildAuthorizeEndpointUrl', () => {
   });
 });
 
+describe('login prompt after a logout', () => {
+  const realOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = realOS;
+  });
+  const prompt = (authorizeUrl: string) =>
+    new URL(decodeURIComponent(authorizeUrl)).searchParams.getAll('prompt');
+
+  it.each([
+    ['android', 'after a logout', true, ['login']],
+    ['android', 'without a logout', false, []],
+    ['ios', 'after a logout', true, []],
+  ] as const)('on %s %s asks for prompt %j', (os, _, loggedOut, expected) => {
+    Platform.OS = os;
+    if (loggedOut) markLoginPromptRequired();
+    expect(prompt(buildAuthorizeEndpointUrl())).toEqual(expected);
+    // The address keeps its form otherwise: state and challenge are still read from it.
+    const url = new URL(decodeURIComponent(buildAuthorizeEndpointUrl()));
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    clearLoginPromptRequired();
+  });
+
+  it('keeps asking across a restart until a login clears it', () => {
+    markLoginPromptRequired();
+    Platform.OS = 'android';
+    const next = restartApp(() => require('./login') as typeof import('./login'));
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual(['login']);
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual(['login']);
+    next.clearLoginPromptRequired();
+    expect(prompt(next.buildAuthorizeEndpointUrl())).toEqual([]);
+  });
+});
+
 describe('consumeLoginAuthorization', () => {
   it.each([
     ['no state', undefined],
@@ -118,6 +156,17 @@ describe('handleLoginCallback', () => {
     ]);
     expect(fakeCrashReporter.breadcrumbs()).toEqual([`Opening in-app browser [${page}]`]);
     expect(fakeLinking.opened()).toEqual([]);
+  });
+
+  it('leaves the state out of the breadcrumb of the login page, keeping the rest', async () => {
+    const login = buildLoginPageUrl('login', buildAuthorizeEndpointUrl());
+    const state = /%26state%3D([A-Za-z0-9_-]{43})%26/.exec(login)![1];
+    await handleLoginCallback(login, 'R');
+    const [crumb] = fakeCrashReporter.breadcrumbs();
+    expect(crumb).not.toContain(state);
+    expect(crumb).toContain('%26state%3D…%26code_challenge%3D');
+    expect(crumb).toContain('code_challenge_method%3DS256');
+    expect(fakeAuthBrowser.opened()[0].url).toBe(login);
   });
 
   it('hands a success address to the phone, so that it arrives as an app link', async () => {

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { Platform } from 'react-native';
 
 import { AppConstants, type RouteName } from '@/constants/AppConstants';
 import { authBrowser } from '@/platform/authBrowser';
@@ -8,12 +9,15 @@ import { crashReporter } from '@/platform/crashReporter';
 import { linking } from '@/platform/linking';
 import { secureStorage } from '@/platform/secureStorage';
 import { LogService } from '@/services/LogService';
+import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 const CLIENT_ID = 'Lumo.Orvel';
 // Where the state and code verifier of the login under way wait for the callback, so
 // that a process restarted while the browser was in front can still finish the login.
 const PENDING_AUTHORIZATION_KEY = 'pending-login-authorization';
+// Set by a logout, cleared by the next successful login: see markLoginPromptRequired.
+const LOGIN_PROMPT_REQUIRED_KEY = 'login-prompt-required';
 
 const AUTH_BROWSER_OPTIONS: AuthBrowserOptions = {
   ephemeral: true,
@@ -85,9 +89,30 @@ function recall(): PendingAuthorization | null {
 }
 
 /**
+ * Makes the next login on Android ask for credentials again (OpenID Connect `prompt=login`;
+ * an authorization server that does not know it ignores it). The Android authentication
+ * browser keeps the phone browser's cookies, which the logout page in the app's own web
+ * view cannot end, so without it the next login could go straight through with the
+ * previous guest's web session. Called by the logout; kept until a login succeeds.
+ */
+export function markLoginPromptRequired(): void {
+  storage.setItem(LOGIN_PROMPT_REQUIRED_KEY, 'true');
+}
+
+/** Called once a login has stored its tokens: later logins need no new credentials. */
+export function clearLoginPromptRequired(): void {
+  storage.removeItem(LOGIN_PROMPT_REQUIRED_KEY);
+}
+
+function loginPromptRequired(): boolean {
+  return Platform.OS === 'android' && storage.getItem(LOGIN_PROMPT_REQUIRED_KEY) !== null;
+}
+
+/**
  * The percent-encoded address of the authorization endpoint that the login pages return
  * to. Each call starts a new authorization: a fresh `state` and PKCE S256 challenge,
- * whose verifier waits for the callback (`consumeLoginAuthorization`).
+ * whose verifier waits for the callback (`consumeLoginAuthorization`). After a logout on
+ * Android it carries `prompt=login` (see `markLoginPromptRequired`).
  */
 export function buildAuthorizeEndpointUrl(): string {
   const state = base64UrlEncode(authBrowser.randomBytes(32));
@@ -100,7 +125,8 @@ export function buildAuthorizeEndpointUrl(): string {
     `${AppConstants.appUrl}/${AppConstants.endpoints.authorize}` +
     `?client_id=${CLIENT_ID}&scope=${AppConstants.loginTenantCode}` +
     `&response_type=code&response_mode=query&redirect_uri=${redirectUri}` +
-    `&state=${state}&code_challenge=${codeChallengeS256(codeVerifier)}&code_challenge_method=S256`;
+    `&state=${state}&code_challenge=${codeChallengeS256(codeVerifier)}&code_challenge_method=S256` +
+    (loginPromptRequired() ? '&prompt=login' : '');
   return percentEncode(authorize);
 }
 
@@ -135,6 +161,11 @@ export function buildLoginPageUrl(kind: LoginKind, authorizeUrl: string): string
   return `${AppConstants.appUrl}/${path}?isApp=true&returnUrl=${authorizeUrl}`;
 }
 
+/** The address with the value of every `state` parameter (plain or percent-encoded) left out. */
+function withoutState(url: string): string {
+  return url.replace(/((?:[?&]|%3F|%26|%253F|%2526)state(?:=|%3D|%253D))[^&%]*/gi, '$1…');
+}
+
 async function openThroughPhone(url: string) {
   try {
     await linking.openURL(url);
@@ -157,7 +188,7 @@ export async function handleLoginCallback(pageUrl: string, returnUrl: string): P
       await openThroughPhone(pageUrl);
       return;
     }
-    crashReporter.breadcrumb(`Opening in-app browser [${pageUrl}]`);
+    crashReporter.breadcrumb(`Opening in-app browser [${withoutState(pageUrl)}]`);
     let result;
     try {
       result = await authBrowser.open(pageUrl, returnUrl, AUTH_BROWSER_OPTIONS);

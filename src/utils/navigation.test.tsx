@@ -10,6 +10,7 @@ import {
   getQueryParams,
   manageNavigationRequest,
   rememberNavigationContainer,
+  returnToMainTab,
 } from './navigation';
 
 describe('getQueryParams', () => {
@@ -179,5 +180,76 @@ describe('manageNavigationRequest', () => {
     const { go, state } = await app({ index: routes.length - 1, routes }, 'fullscreenwebview');
     await go('vuzaza://main');
     expect(state()).toMatchObject({ stack: ['main'], tab: 'home' });
+  });
+
+  it.each([['vuzaza://logout'], ['vuzaza://login?code=abc&state=s'], ['vuzaza://splash-screen']])(
+    'refuses %s, which no link may reach, and logs it',
+    async (url) => {
+      const warnings: string[] = [];
+      const spy = jest.spyOn(LogService, 'extend').mockImplementation(() => {
+        const none = () => undefined;
+        const warn = (...args: unknown[]) => warnings.push(args.map(String).join(' '));
+        return { debug: none, info: none, warn, error: none } as never;
+      });
+      const { go, state } = await app();
+      await go('vuzaza://order');
+      const before = state();
+      await go(url);
+      spy.mockRestore();
+      expect(state()).toEqual(before);
+      expect(warnings).toEqual([expect.stringMatching(/^Refused navigation request to route /)]);
+      expect(warnings.join()).not.toContain('abc');
+    },
+  );
+
+  it("a link's parameters replace those of the previous link to the same tab", async () => {
+    const { go, state } = await app();
+    await go('vuzaza://restaurant?id=3');
+    expect(state().tabParams).toEqual({ id: '3' });
+    await go('vuzaza://restaurants');
+    expect(state()).toMatchObject({ tab: 'restaurants' });
+    expect(state().tabParams ?? {}).toEqual({});
+  });
+
+  it('a second full-screen link reuses the screen with only its own parameters', async () => {
+    const { go, state } = await app();
+    await go('vuzaza://fullscreenwebview?pageUrl=a&pageName=Prima&bottomViewColor=red');
+    await go('vuzaza://fullscreenwebview?pageUrl=b');
+    expect(state()).toMatchObject({
+      stack: ['main', 'fullscreenwebview'],
+      topParams: { pageUrl: 'b' },
+    });
+    expect(state().topParams).toEqual({ pageUrl: 'b' });
+  });
+});
+
+describe('returnToMainTab', () => {
+  async function from(routes: object[]) {
+    let nav: AppNavigation | undefined;
+    function Probe() {
+      nav = useNavigation();
+      return null;
+    }
+    const result = await renderTestApp({
+      initialState: { index: routes.length - 1, routes },
+      screens: { fullscreenwebview: Probe },
+    });
+    await act(() => returnToMainTab(nav as AppNavigation, 'order'));
+    const root = result.navigationRef.getRootState();
+    return { ...describeState(root), mains: root?.routes.filter((r) => r.name === 'main').length };
+  }
+
+  it('goes back to the existing tab shell and switches it to the tab', async () => {
+    const shown = await from([
+      { name: 'main', state: { index: 0, routes: [{ name: 'home' }, { name: 'order' }] } },
+      { name: 'missions' },
+      { name: 'fullscreenwebview' },
+    ]);
+    expect(shown).toMatchObject({ stack: ['main'], top: 'main', tab: 'order', mains: 1 });
+  });
+
+  it('gives a tab shell on the tab when there is none', async () => {
+    const shown = await from([{ name: 'splash-screen' }, { name: 'fullscreenwebview' }]);
+    expect(shown).toMatchObject({ stack: ['main'], tab: 'order', mains: 1 });
   });
 });

@@ -103,7 +103,7 @@ function navigateNested(root: AppNavigation, path: string[], route: string, para
   for (let i = path.length - 1; i >= 0; i--) {
     target = { name: path[i], params: { screen: target.name, params: target.params } };
   }
-  root.navigate(target.name, target.params, { pop: true, merge: true });
+  root.navigate(target.name, target.params, { pop: true });
 }
 
 /** What the helpers need of the navigation container's handle. */
@@ -123,6 +123,11 @@ export function rememberNavigationContainer(ref: NavigationContainerLike | null 
   if (ref) container = ref;
 }
 
+/** The remembered navigation container, or null while none is known. */
+export function rememberedNavigationContainer(): NavigationContainerLike | null {
+  return container;
+}
+
 // Where a route can be reached: from the container's whole tree when known, else the
 // nearest navigator above the caller that holds it. Null when nothing holds it.
 function findNavigate(route: string, navigation: AppNavigation, params: object) {
@@ -139,7 +144,7 @@ function findNavigate(route: string, navigation: AppNavigation, params: object) 
   for (let nav: AppNavigation | undefined = navigation; nav; nav = nav.getParent?.()) {
     const holder = nav;
     if (holder.getState()?.routeNames?.includes(route)) {
-      return () => holder.navigate(route, params, { pop: true, merge: true });
+      return () => holder.navigate(route, params, { pop: true });
     }
   }
   return null;
@@ -175,6 +180,40 @@ function goToMain(navigation: AppNavigation) {
   root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: AppConstants.routes.main }] }));
 }
 
+const refusedRoutes: ReadonlySet<string> = new Set([
+  AppConstants.routes.logout,
+  AppConstants.routes.login,
+  AppConstants.routes.splashScreen,
+]);
+
+/**
+ * Back to the tab shell on `tab`: the existing one when it is on the stack (the screens
+ * above it close, its state stays), else a fresh one. Never a second tab shell.
+ */
+export function returnToMainTab(navigation: AppNavigation, tab: string): void {
+  const root = rootOf(navigation);
+  const state = stateOf(root);
+  const at = state?.routes.findIndex((r) => r.name === AppConstants.routes.main) ?? -1;
+  if (state && at >= 0) {
+    const main = state.routes[at];
+    root.dispatch(
+      CommonActions.reset({
+        ...state,
+        routes: state.routes.slice(0, at + 1),
+        index: at,
+      } as NavigationState),
+    );
+    root.navigate(main.name, { screen: tab });
+    return;
+  }
+  root.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: AppConstants.routes.main, params: { screen: tab } }],
+    }),
+  );
+}
+
 /** Carries out an app-route URL ("vuzaza://route?params"); anything else is left alone. */
 export function manageNavigationRequest(url: string, navigation: AppNavigation): void {
   const log = LogService.extend('AppUtils.manageNavigationRequest');
@@ -194,6 +233,13 @@ export function manageNavigationRequest(url: string, navigation: AppNavigation):
       log.warn(`Invalid route ${route}, using home instead...`);
       route = AppConstants.routes.home;
     }
+  }
+
+  if (refusedRoutes.has(route)) {
+    // None of them is a deep link: the login and logout run their own flows, the splash
+    // only starts the app.
+    log.warn(`Refused navigation request to route ${route}`);
+    return;
   }
 
   if (route === AppConstants.routes.main) {

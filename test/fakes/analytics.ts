@@ -9,10 +9,13 @@ import { registerFake } from './registry';
 let calls: AnalyticsCall[] = [];
 let failing: AnalyticsCall['op'] | null = null;
 
-function record(call: AnalyticsCall): Promise<void> {
-  if (failing === call.op) return Promise.reject(new Error(`analytics ${call.op} failed`));
+// Like the SDK, a call settles a few ticks later, once the change is applied.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function record(call: AnalyticsCall): Promise<void> {
+  await settle();
+  if (failing === call.op) throw new Error(`analytics ${call.op} failed`);
   calls.push(call);
-  return Promise.resolve();
 }
 
 export const analytics: AnalyticsFacility = {

@@ -4,6 +4,10 @@ import type { CrashReport, CrashReporterFacility } from '@/platform/crashReporte
 import { registerFake } from './registry';
 
 let reports: CrashReport[] = [];
+let collectionFails = false;
+
+// The SDK applies the switch later, on its own thread: the change lands a few ticks on.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export const crashReporter: CrashReporterFacility = {
   breadcrumb: (text) => {
@@ -19,7 +23,9 @@ export const crashReporter: CrashReporterFacility = {
   setAttribute: (name, value) => {
     reports.push({ kind: 'attribute', name, value });
   },
-  setCollectionEnabled: (enabled) => {
+  async setCollectionEnabled(enabled) {
+    await settle();
+    if (collectionFails) throw new Error('crash collection switch failed');
     reports.push({ kind: 'collection', enabled });
   },
 };
@@ -37,8 +43,13 @@ export const fakeCrashReporter = {
   attributes: (): Record<string, string> =>
     Object.fromEntries(only('attribute').map((r) => [r.name, r.value])),
   collectionEnabled: (): boolean | undefined => only('collection').at(-1)?.enabled,
+  /** Makes every later collection switch fail (until reset). */
+  failCollectionSwitch() {
+    collectionFails = true;
+  },
   reset() {
     reports = [];
+    collectionFails = false;
   },
 };
 

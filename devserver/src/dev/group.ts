@@ -51,6 +51,15 @@ export function requireGuest(state: DevState, ref: string) {
   return found;
 }
 
+/** An optional text field of a control's input, at most `max` characters. */
+export function optionalText(input: object, name: string, max = 1000): string | undefined {
+  const value = (input as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length > max)
+    throw new DevControlError(400, `${name} must be a text of at most ${max} characters`);
+  return value;
+}
+
 /** A number a Date can hold (milliseconds, or seconds added to now). */
 export function validTime(value: number): boolean {
   return Number.isFinite(value) && !Number.isNaN(new Date(value).getTime());

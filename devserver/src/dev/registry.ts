@@ -1,8 +1,10 @@
 import { appAnswersGroup } from './groups/appAnswers';
+import { cardGroup } from './groups/card';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
 import { loginAnswersGroup } from './groups/loginAnswers';
 import { pushGroup } from './groups/push';
+import { screenAnswersGroup } from './groups/screenAnswers';
 import { tokensGroup } from './groups/tokens';
 
 // Every group of developer controls, in the order of the /__dev page. One line per group.
@@ -13,4 +15,6 @@ export const DEV_CONTROL_GROUPS = [
   pushGroup,
   loginAnswersGroup,
   generalGroup,
+  screenAnswersGroup,
+  cardGroup,
 ] as const;

@@ -10,6 +10,8 @@ export interface RouteContext {
 
 export const SESSION_COOKIE = 'FBK.Session';
 export const CONSENT_COOKIE = 'CookieConsent';
+/** A web session lasts this long from its sign-in, whatever the browser keeps. */
+export const SESSION_MAX_AGE_S = 7 * 86_400;
 
 /** The origin the request was addressed to, e.g. http://localhost:8080. */
 export function requestOrigin(request: FastifyRequest): string {
@@ -51,7 +53,11 @@ export function webSession(
   state: DevState,
 ): { session: WebSession; guest: Guest } | null {
   const id = cookiesOf(request)[SESSION_COOKIE];
-  const session = id ? state.sessions.get(id) : undefined;
+  let session = id ? state.sessions.get(id) : undefined;
+  if (session && session.createdAt + SESSION_MAX_AGE_S * 1000 <= state.now()) {
+    state.sessions.delete(session.id);
+    session = undefined;
+  }
   const guest = session ? state.guests.get(session.guestId) : undefined;
   return session && guest ? { session, guest } : null;
 }

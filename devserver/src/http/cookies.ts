@@ -1,7 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-// Cookies read and written by hand: @fastify/cookie loads its parser with a dynamic
-// import that the Jest projects cannot run, and this is all the site needs.
+// Cookies read and written by hand. @fastify/cookie loads its parser (the ESM-only `cookie`)
+// with a dynamic import(), which Jest runs only with --experimental-vm-modules; both Jest
+// projects start this server in-process, the app's under the React Native preset, so the
+// plugin would need a Babel rewrite of that import in the app's own Babel set-up. What the
+// site needs is this: parse one header, write name=value with Path, SameSite, Max-Age and
+// HttpOnly, and clear a cookie.
 
 const parsed = new WeakMap<FastifyRequest, Record<string, string>>();
 

@@ -2,12 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { randomToken } from '../security/secrets';
 import type { DevState } from '../state/devState';
-import { CONSENT_COOKIE, SESSION_COOKIE } from './context';
+import { CONSENT_COOKIE, SESSION_COOKIE, SESSION_MAX_AGE_S } from './context';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
 
-const SESSION_MAX_AGE_S = 7 * 86_400;
-
 export function startWebSession(reply: FastifyReply, state: DevState, guestId: string): string {
+  // Sessions past their age are forgotten here, so the map holds only live ones.
+  const oldest = state.now() - SESSION_MAX_AGE_S * 1000;
+  for (const [key, session] of state.sessions)
+    if (session.createdAt <= oldest) state.sessions.delete(key);
   const id = randomToken();
   state.sessions.set(id, { id, guestId, createdAt: state.now(), order: {} });
   setCookie(reply, SESSION_COOKIE, id, { httpOnly: true, maxAgeSeconds: SESSION_MAX_AGE_S });

@@ -4,8 +4,10 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import type { FastifyReply } from 'fastify';
 
-// Files of the app's web export. (A small reader of our own: @fastify/static pulls in
-// ESM-only packages that the Jest projects do not transform.)
+// Files of the app's web export. A small reader of our own: @fastify/static needs ESM-only
+// packages (glob and its kin, content-disposition) that both Jest projects would have to
+// transform, the app's React Native one included, for one route that maps a path inside
+// the export to a file with its type and cache header.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,6 +1,8 @@
 import { crc32 } from 'node:zlib';
 
-// A stored (uncompressed) ZIP archive, enough for a wallet pass bundle.
+// A stored (uncompressed) ZIP archive, enough for a wallet pass bundle of two small files.
+// No ZIP library is among the dependencies, and these forty lines (local headers, central
+// directory, end record; CRC from node:zlib) are all a pass bundle needs.
 export function zip(files: { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];

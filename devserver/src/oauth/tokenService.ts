@@ -1,5 +1,6 @@
 import { signJwt, verifyJwt } from '../security/jwt';
 import { digest, fingerprint, pkceS256, randomToken } from '../security/secrets';
+import { appendCapped } from '../state/limits';
 import { NAME_IDENTIFIER_CLAIM, PKCE_VERIFIER, TOKEN_ISSUER } from './client';
 
 // Authorization codes, rotating refresh tokens grouped in families (RFC 9700 4.14)
@@ -23,7 +24,7 @@ interface CodeRecord {
   clientId: string;
   redirectUri: string;
   scope: string;
-  codeChallenge: string | null;
+  codeChallenge: string;
   expiresAt: number;
   used: boolean;
   familyId: string | null;
@@ -113,8 +114,9 @@ export class TokenService {
     clientId: string;
     redirectUri: string;
     scope: string;
-    codeChallenge: string | null;
+    codeChallenge: string;
   }): string {
+    this.prune();
     const code = randomToken();
     this.codes.set(digest(code), {
       ...input,
@@ -159,10 +161,13 @@ export class TokenService {
       return { ok: false, reason: 'malformed' };
     }
     const record = this.accessTokens.get(claims.jti);
-    if (!record) return { ok: false, reason: 'unknown' };
+    // A token of ours whose record was pruned has expired.
+    if (!record)
+      return { ok: false, reason: claims.exp * 1000 <= this.deps.now() ? 'expired' : 'unknown' };
     if (this.families.get(record.familyId)?.revokedAt != null)
       return { ok: false, reason: 'revoked' };
-    if (claims.exp * 1000 <= this.deps.now()) return { ok: false, reason: 'expired' };
+    // The server's own record decides, not the claims a token carries.
+    if (record.expiresAt <= this.deps.now()) return { ok: false, reason: 'expired' };
     return { ok: true, guestId: record.guestId, familyId: record.familyId, claims };
   }
 
@@ -238,16 +243,13 @@ export class TokenService {
     if (params.redirectUri !== 'null' && params.redirectUri !== record.redirectUri) {
       return refuse('invalid_grant', 'redirect_uri does not match the authorization request');
     }
-    if (record.codeChallenge) {
-      if (!params.codeVerifier) return refuse('invalid_grant', 'code_verifier is required');
-      if (
-        !PKCE_VERIFIER.test(params.codeVerifier) ||
-        pkceS256(params.codeVerifier) !== record.codeChallenge
-      ) {
-        return refuse('invalid_grant', 'code_verifier does not match the code challenge');
-      }
-    } else if (params.codeVerifier) {
-      return refuse('invalid_grant', 'code_verifier given for a code issued without challenge');
+    // Every code of the public client carries an S256 challenge (the authorize step requires it).
+    if (!params.codeVerifier) return refuse('invalid_grant', 'code_verifier is required');
+    if (
+      !PKCE_VERIFIER.test(params.codeVerifier) ||
+      pkceS256(params.codeVerifier) !== record.codeChallenge
+    ) {
+      return refuse('invalid_grant', 'code_verifier does not match the code challenge');
     }
     if (!this.deps.principal(record.guestId)) return refuse('invalid_grant', 'unknown user');
     const family = this.newFamily(
@@ -309,7 +311,27 @@ export class TokenService {
     }
   }
 
+  /**
+   * Forgets what can no longer be used: codes, refresh and access tokens past their expiry,
+   * and families with no refresh token left. Run whenever something is issued, so the
+   * records stay in proportion to the tokens that are alive.
+   */
+  private prune(): void {
+    const now = this.deps.now();
+    for (const [key, code] of this.codes) if (code.expiresAt <= now) this.codes.delete(key);
+    for (const [key, access] of this.accessTokens)
+      if (access.expiresAt <= now) this.accessTokens.delete(key);
+    const alive = new Set<string>();
+    for (const [key, refresh] of this.refreshTokens) {
+      if (refresh.expiresAt <= now) this.refreshTokens.delete(key);
+      else alive.add(refresh.familyId);
+    }
+    for (const id of this.families.keys()) if (!alive.has(id)) this.families.delete(id);
+  }
+
   private issuePair(family: TokenFamily): TokenResponse {
+    this.prune();
+    this.families.set(family.id, family);
     const now = this.deps.now();
     const lifetimes = this.deps.lifetimes();
     const principal = this.deps.principal(family.guestId);
@@ -360,7 +382,8 @@ export class TokenService {
   }
 
   private log(grantType: string, outcome: TokenOutcome): void {
-    this.requests.push(
+    appendCapped(
+      this.requests,
       outcome.ok
         ? {
             at: iso(this.deps.now()),

@@ -33,7 +33,7 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
   return new SafeHtml(out);
 }
 
-/** Markup that is trusted as it stands (fixture HTML such as coupon descriptions). */
+/** Markup written in this code base, trusted as it stands; outside HTML goes through richText.ts. */
 export function raw(markup: string): SafeHtml {
   return new SafeHtml(markup);
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { appendCapped, REQUEST_LOG_LIMIT } from '../state/limits';
+
 // Per-device feed of FCM-shaped messages. A message sent while the device has
 // no open stream waits for its next connection, as FCM holds messages for
 // devices that are offline.
@@ -30,9 +32,10 @@ export class PushHub {
     if (listeners?.size) {
       for (const listener of listeners) listener(message);
     } else {
-      this.pending.set(deviceId, [...(this.pending.get(deviceId) ?? []), message]);
+      const waiting = [...(this.pending.get(deviceId) ?? []), message];
+      this.pending.set(deviceId, waiting.slice(-REQUEST_LOG_LIMIT));
     }
-    this.sent.push({ deviceId, message, delivered: Boolean(listeners?.size) });
+    appendCapped(this.sent, { deviceId, message, delivered: Boolean(listeners?.size) });
     return message;
   }
 

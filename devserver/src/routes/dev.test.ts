@@ -178,6 +178,18 @@ describe('dev controls', () => {
     ],
     ['PUT', 'clock', { advanceSeconds: 1e300 }, /valid date/],
     ['PUT', 'clock', { atMs: 'abc' }, /valid date/],
+    ['PUT', 'clock', [{ advanceSeconds: 1 }], /JSON object/],
+    ['PUT', 'tokens/lifetime', { accessTokenLifetimeSeconds: 1e300 }, /lifetime is/],
+    ['PUT', 'version-check', { mode: 'locked', title: { text: 'x' } }, /title must be a text/],
+    ['PUT', 'configuration', { set: ['a'] }, /set must be an object/],
+    ['PUT', `guests/${ANNA.email}/cart`, { itemsCount: 1e9 }, /itemsCount/],
+    ['PUT', 'page-hash-codes/FBK-home', { hashCode: 42 }, /hashCode must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: { it: 'X' } }, /title must be a text/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', code: ['A'] }, /code must be/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', description: {} }, /description/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', imageUrl: 5 }, /imageUrl/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', expirationDate: 'domani' }, /a date/],
+    ['POST', `guests/${ANNA.email}/coupons`, { title: 'X', withoutExpiration: 'no' }, /true or/],
   ])(
     'answer a bad %s %s with its reason and change nothing',
     async (method, path, body, reason) => {
@@ -200,7 +212,7 @@ describe('dev controls', () => {
     const previous = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      server = await startServer();
+      server = await startServer({ secretKey: 'own-secret', tokenSigningKey: 'own-signing-key' });
     } finally {
       process.env.NODE_ENV = previous;
     }
@@ -215,6 +227,22 @@ describe('dev controls', () => {
     }
     // The rest of the back-end still answers.
     expect((await fetch(`${server.url}/it/app/home`)).status).toBe(200);
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    ['both published keys', {}, /SECRET_KEY and TOKEN_SIGNING_KEY/],
+    ['the published security-code secret', { tokenSigningKey: 'own' }, /SECRET_KEY still/],
+    ['the published signing key', { secretKey: 'own' }, /TOKEN_SIGNING_KEY still/],
+  ])('refuses to start with %s', async (_label, keys, message) => {
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await expect(startServer(keys)).rejects.toThrow(message);
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
   });
 });
 

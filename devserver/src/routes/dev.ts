@@ -25,6 +25,13 @@ export async function devRoutes(app: FastifyInstance, ctx: RouteContext) {
     body === '' ? done(null, {}) : json(request, body as string, done),
   );
 
+  // Every control takes a JSON object (or nothing).
+  app.addHook('preValidation', async (request, reply) => {
+    const body = request.body;
+    if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body)))
+      return reply.code(400).send({ error: 'the body must be a JSON object' });
+  });
+
   const groups = DEV_CONTROL_GROUPS as readonly DevControlGroup<object>[];
   app.get('/__dev', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(devPage(groups.map((g) => g.page?.() ?? ''))),

@@ -1,5 +1,6 @@
 import {
   ANNA,
+  MARCO,
   api,
   appLinkFrom,
   authorizationCode,
@@ -14,6 +15,7 @@ import {
 } from '../../test/support';
 import { NAME_IDENTIFIER_CLAIM } from '../oauth/client';
 import type { DevServerHandle } from '../server';
+import { REQUEST_LOG_LIMIT } from '../state/limits';
 
 let server: DevServerHandle;
 beforeEach(async () => {
@@ -22,11 +24,12 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const annaId = () => server.state.findGuest(ANNA.email)!.id;
+const s256 = () => ({ code_challenge: pkce().challenge, code_challenge_method: 'S256' });
 const refreshBody = (token: string) => `grant_type=refresh_token&refresh_token=${token}`;
 
 describe('authorize', () => {
   it('sends a browser without a web session to the login page, which comes back to it', async () => {
-    const url = authorizeUrl(server, { state: 'xyz' });
+    const url = authorizeUrl(server, { state: 'xyz', ...s256() });
     const res = await fetch(url, { redirect: 'manual' });
     expect(res.status).toBe(302);
     const login = new URL(res.headers.get('location')!, server.url);
@@ -45,9 +48,52 @@ describe('authorize', () => {
     expect(new URL(signedIn.headers.get('location')!, server.url).href).toBe(url);
   });
 
+  it.each([
+    ['prompt=login', 'login'],
+    ['a prompt list with login', 'consent login'],
+  ])('asks for credentials again with %s even with a live web session, once', async (_, prompt) => {
+    const cookie = await signIn(server);
+    const { verifier, challenge } = pkce();
+    const url = authorizeUrl(server, {
+      state: 'p1',
+      prompt,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
+    const res = await fetch(url, { headers: { cookie }, redirect: 'manual' });
+    expect(res.status).toBe(302);
+    const login = new URL(res.headers.get('location')!, server.url);
+    expect(login.pathname).toBe('/it/accedi');
+    // The old session is over: the form shows even with its cookie.
+    const form = await fetch(login, { headers: { cookie }, redirect: 'manual' });
+    expect(form.status).toBe(200);
+    expect(await form.text()).toContain('name="password"');
+
+    const returnUrl = new URL(login.searchParams.get('returnUrl')!, server.url);
+    expect(returnUrl.searchParams.has('prompt')).toBe(false);
+    expect(returnUrl.searchParams.get('state')).toBe('p1');
+    const marco = await signIn(server, MARCO);
+    const link = await appLinkFrom(await fetch(returnUrl, { headers: { cookie: marco } }));
+    const tokens = await tokenRequest(
+      server,
+      exchangeBody(link.searchParams.get('code')!, verifier),
+    );
+    const { access_token } = (await tokens.json()) as { access_token: string };
+    const marcoId = server.state.findGuest(MARCO.email)!.id;
+    expect(decodeJwt(access_token)[NAME_IDENTIFIER_CLAIM]).toBe(marcoId);
+  });
+
+  it('without prompt=login hands the code straight to a live web session', async () => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { prompt: 'consent', ...s256() }), {
+      headers: { cookie },
+    });
+    expect((await appLinkFrom(res)).searchParams.has('code')).toBe(true);
+  });
+
   it('hands the code over on a page that opens the app link and tells the web build', async () => {
     const cookie = await signIn(server);
-    const res = await fetch(authorizeUrl(server, { state: 'a b&c=d' }), {
+    const res = await fetch(authorizeUrl(server, { state: 'a b&c=d', ...s256() }), {
       headers: { cookie },
       redirect: 'manual',
     });
@@ -85,6 +131,9 @@ describe('authorize', () => {
       'invalid_request',
     ],
     ['challenge', { code_challenge: 'short', code_challenge_method: 'S256' }, 'invalid_request'],
+    ['missing challenge', {}, 'invalid_request'],
+    ['missing challenge with a method', { code_challenge_method: 'S256' }, 'invalid_request'],
+    ['challenge without its method', { code_challenge: pkce().challenge }, 'invalid_request'],
   ])('sends a bad %s back as an error with the state', async (_label, extra, error) => {
     const cookie = await signIn(server);
     const res = await fetch(authorizeUrl(server, { ...extra, state: 's1' }), {
@@ -172,15 +221,6 @@ describe('code exchange', () => {
     expect((await tokenRequest(server, exchangeBody(code, verifier))).status).toBe(200);
   });
 
-  it('refuses a verifier for a code that was issued without a challenge', async () => {
-    const cookie = await signIn(server);
-    const link = await appLinkFrom(
-      await fetch(authorizeUrl(server), { headers: { cookie }, redirect: 'manual' }),
-    );
-    const code = link.searchParams.get('code')!;
-    expect((await tokenRequest(server, exchangeBody(code, pkce().verifier))).status).toBe(400);
-  });
-
   it('accepts a code only once and revokes what it gave when it comes back', async () => {
     const { code, verifier } = await authorizationCode(server);
     const first = await (await tokenRequest(server, exchangeBody(code, verifier))).json();
@@ -212,6 +252,35 @@ describe('code exchange', () => {
     expect(res.status).toBe(400);
     expect((await res.json()).error).toBe(error);
   });
+
+  it.each([
+    ['unreadable JSON', 'application/json', '{"grant_type":'],
+    ['a JSON list', 'application/json', '[]'],
+    ['an unknown type', 'application/xml', '<grant_type/>'],
+    ['a body over the limit', 'application/x-www-form-urlencoded', `code=${'x'.repeat(1_100_000)}`],
+  ])('answers %s in the shape of RFC 6749 5.2', async (_label, type, body) => {
+    const res = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({
+      error: 'invalid_request',
+      error_description: expect.any(String),
+    });
+  });
+
+  it.each(['GET', 'PUT', 'DELETE'])(
+    'answers %s with 405 and the method it takes',
+    async (method) => {
+      const res = await fetch(`${server.url}/oauth/token`, { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('POST');
+      expect((await res.json()).error).toBe('invalid_request');
+    },
+  );
 
   it('refuses a JSON body', async () => {
     const res = await fetch(`${server.url}/oauth/token`, {
@@ -266,5 +335,38 @@ describe('refresh', () => {
       error: 'invalid_grant',
       error_description: expect.stringMatching(/expired/),
     });
+  });
+});
+
+describe('token records', () => {
+  it('are forgotten once expired: codes, tokens, families and web sessions', async () => {
+    const old = server.controls.issueTokens(ANNA.email);
+    const { code, verifier } = await authorizationCode(server);
+    server.controls.setClock({ advanceSeconds: 31 * 86_400 });
+    const fresh = await authorizationCode(server);
+    await tokenRequest(server, exchangeBody(fresh.code, fresh.verifier));
+
+    const listing = server.controls.tokens();
+    expect(listing.families.map((f) => f.origin)).toEqual(['authorization_code']);
+    expect([listing.refreshTokens.length, listing.accessTokens.length]).toEqual([1, 1]);
+    expect(server.state.sessions.size).toBe(2); // the new sign-in and the exchange's
+    // What was issued before still gets the answer it would have got.
+    const res = await api(server, 'api/v1/mobile/carts/mine', old.accessToken);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/expired/);
+    expect((await tokenRequest(server, exchangeBody(code, verifier))).status).toBe(400);
+  });
+
+  it('keep only the latest token requests', async () => {
+    const total = REQUEST_LOG_LIMIT + 20;
+    for (let i = 0; i < total; i += 25)
+      await Promise.all(
+        Array.from({ length: Math.min(25, total - i) }, () =>
+          tokenRequest(server, refreshBody('not-a-token')),
+        ),
+      );
+    const requests = server.controls.tokens().requests;
+    expect(requests).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(requests.every((r) => r.outcome === 'invalid_grant')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type RouteContext, webSession } from '../http/context';
-import { startWebSession } from '../http/sessions';
+import { endWebSession, startWebSession } from '../http/sessions';
 import { APP_CLIENT, PKCE_CHALLENGE, isRegisteredRedirect, isValidScope } from '../oauth/client';
 import type { TokenOutcome } from '../oauth/tokenService';
 import { appLinkPage, messagePage } from '../pages/system';
@@ -9,6 +9,7 @@ import { appLinkPage, messagePage } from '../pages/system';
 // OAuth 2.0 authorization-code flow (RFC 6749) with PKCE (RFC 7636) for the app's public client.
 
 type Params = Record<string, string | string[] | undefined>;
+const TOKEN_PATH = '/oauth/token';
 
 /** One value per parameter (RFC 6749 3.1: a repeated parameter makes the request invalid). */
 function single(params: Params, name: string): string | undefined | null {
@@ -17,6 +18,30 @@ function single(params: Params, name: string): string | undefined | null {
 }
 
 export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext) {
+  // The token endpoint's refusals keep the shape of RFC 6749 5.2, also when the framework
+  // refuses the body before the handler runs (unreadable JSON, another type, too large).
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (request.routeOptions.url !== TOKEN_PATH || status >= 500) throw error;
+    const description = 'the body must be application/x-www-form-urlencoded';
+    state.oauth.logRefused('', 'invalid_request', description);
+    return reply
+      .code(400)
+      .header('Cache-Control', 'no-store')
+      .header('Pragma', 'no-cache')
+      .send({ error: 'invalid_request', error_description: description });
+  });
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: TOKEN_PATH,
+    handler: async (_request, reply) =>
+      reply
+        .code(405)
+        .header('Allow', 'POST')
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'invalid_request', error_description: 'the token endpoint takes POST' }),
+  });
+
   app.get<{ Querystring: Params }>('/oauth/authorize', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const q = request.query;
@@ -69,41 +94,44 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       return back({ error: 'invalid_request', error_description: 'response_mode must be query' });
     }
     if (!scope || !isValidScope(scope)) return back({ error: 'invalid_scope' });
-    if (method !== undefined && !challenge) {
+    // The app is a public client: without PKCE anyone who sees the code on its way back could
+    // exchange it (RFC 8252 8.1, RFC 9700 2.1.1), so an S256 challenge is required.
+    if (!challenge)
+      return back({ error: 'invalid_request', error_description: 'code_challenge is required' });
+    if ((method ?? 'plain') !== 'S256') {
       return back({
         error: 'invalid_request',
-        error_description: 'code_challenge_method without code_challenge',
+        error_description: 'only the S256 code challenge method is supported',
       });
     }
-    if (challenge !== undefined) {
-      if ((method ?? 'plain') !== 'S256') {
-        return back({
-          error: 'invalid_request',
-          error_description: 'only the S256 code challenge method is supported',
-        });
-      }
-      if (!challenge || !PKCE_CHALLENGE.test(challenge)) {
-        return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
-      }
+    if (!PKCE_CHALLENGE.test(challenge))
+      return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
+    let signedIn = webSession(request, state);
+    let returnTo = request.url;
+    // OpenID Connect prompt=login: credentials are asked even with a live web session, which
+    // ends here; the login page comes back without the prompt, so it is asked once.
+    const prompt = single(q, 'prompt');
+    if (typeof prompt === 'string' && prompt.split(' ').includes('login')) {
+      if (signedIn) endWebSession(request, reply, state);
+      signedIn = null;
+      const again = new URL(request.url, 'http://authorize.invalid');
+      again.searchParams.delete('prompt');
+      returnTo = again.pathname + again.search;
     }
-    const signedIn = webSession(request, state);
     if (!signedIn) {
-      return reply.redirect(
-        `/it/accedi?isApp=true&returnUrl=${encodeURIComponent(request.url)}`,
-        302,
-      );
+      return reply.redirect(`/it/accedi?isApp=true&returnUrl=${encodeURIComponent(returnTo)}`, 302);
     }
     const code = state.oauth.issueCode({
       guestId: signedIn.guest.id,
       clientId,
       redirectUri,
       scope,
-      codeChallenge: challenge ?? null,
+      codeChallenge: challenge,
     });
     return back({ code });
   });
 
-  app.post<{ Body: Params }>('/oauth/token', async (request, reply) => {
+  app.post<{ Body: Params }>(TOKEN_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const body = request.body;
     const form = String(request.headers['content-type'] ?? '')

@@ -150,6 +150,17 @@ describe('sign-in on the site', () => {
     },
   );
 
+  it('ends a web session at its age, whatever cookie the browser still sends', async () => {
+    const cookie = await signIn(server);
+    server.controls.setClock({ advanceSeconds: 7 * 86_400 - 60 });
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain(
+      'data-variant="signed-in"',
+    );
+    server.controls.setClock({ advanceSeconds: 61 });
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain('data-variant="guest"');
+    expect(server.state.sessions.size).toBe(0);
+  });
+
   it('registers a new guest who can then sign in', async () => {
     const res = await post('/it/registrati', '', {
       firstName: 'Sara',
@@ -246,6 +257,94 @@ describe('web flows', () => {
     const anna = server.state.findGuest(ANNA.email)!;
     expect(anna.card!.nonQualifyingAvailablePoints).toBe(950);
     expect(anna.coupons.at(-1)!.title).toBe('Dessert della casa');
+  });
+});
+
+describe('page forms sent as JSON', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  const postJson = (path: string, cookie: string, body: unknown) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/html', cookie },
+      body: JSON.stringify(body),
+      redirect: 'manual',
+    });
+  const registration = {
+    firstName: 'Ada',
+    lastName: 'Neri',
+    email: 'ada@example.it',
+    password: 'password-1',
+    privacy: '1',
+  };
+
+  // A number or a true is a text for a form; an object, a list of several or no record is refused.
+  it.each([
+    ['/it/accedi', { email: 1, password: 2 }, 200],
+    ['/it/accedi', { email: ANNA.email, password: true }, 200],
+    ['/it/accedi', { email: { $ne: '' }, password: 'x' }, 400],
+    ['/it/accedi', ['email'], 400],
+    ['/it/accedi', 'email', 400],
+    ['/it/registrati', { ...registration, firstName: 7 }, 303],
+    ['/it/registrati', { ...registration, password: 12345678 }, 303],
+    ['/it/registrati', { ...registration, lastName: null }, 200],
+    ['/it/registrati', { ...registration, privacy: { yes: 1 } }, 400],
+    ['/cart', { action: 'delivery', address: 5 }, 303],
+    ['/cart', { action: 'delivery', address: { street: 'x' } }, 400],
+    ['/cart', { action: ['add', 'confirm'], productId: 'x' }, 400],
+    ['/cart', { action: 'slot', slot: [] }, 303],
+    ['/it/app/coupons-e-catalogo/riscatta', { rewardId: { id: 'dessert' } }, 400],
+    ['/it/app/area-personale/adesione', { regolamento: { ok: true } }, 400],
+  ])('POST %s %j answers %i', async (path, body, status) => {
+    const cookie = await signIn(server);
+    const res = await postJson(path, cookie, body);
+    expect(res.status).toBe(status);
+  });
+});
+
+describe('coupon descriptions', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  const shown = async (description: string) => {
+    server.controls.addCoupon(ANNA.email, { code: 'DESC-1', title: 'Prova', description });
+    const cookie = await signIn(server);
+    const body = await (await page('/it/app/coupons-e-catalogo', { cookie })).text();
+    const match = /data-coupon="DESC-1"[\s\S]*?<div class="description">([\s\S]*?)<\/div>/.exec(
+      body,
+    );
+    if (!match) throw new Error('coupon not on the page');
+    return match[1];
+  };
+
+  it.each([
+    ['a script', '<p>ok</p><script>alert(1)</script>', '<p>ok</p>'],
+    ['an event attribute', '<p onclick="alert(1)">ok</p><img src=x onerror=alert(1)>', '<p>ok</p>'],
+    ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a script address with a tab', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['an address of another server', '<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['an embedded document', '<iframe src="/x"><p>in</p></iframe><p>out</p>', '<p>out</p>'],
+    ['a style', '<style>*{display:none}</style><b style="color:red">b</b>', '<b>b</b>'],
+    ['an unclosed tag', '<strong>forte', '<strong>forte</strong>'],
+    ['markup in text', '1 &lt;script&gt; 2', '1 &lt;script&gt; 2'],
+  ])('render %s as harmless markup', async (_label, description, expected) => {
+    expect(await shown(description)).toBe(expected);
+  });
+
+  it('keep the markup of the seeded long description', async () => {
+    const cookie = await signIn(server);
+    const body = await (await page('/it/app/coupons-e-catalogo', { cookie })).text();
+    for (const part of [
+      '<h3>Menu Famiglia</h3>',
+      '<strong>quattro persone</strong>',
+      '<ul><li>Valido dal lunedì al giovedì</li>',
+      '<em>Le bibite alla spina sono escluse.</em><br>',
+      '<a href="/it/regolamento-loyalty">regolamento</a>',
+    ])
+      expect(body).toContain(part);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ANNA, MARCO, api, decodeJwt, startServer } from '../../test/support';
 import { signJwt } from '../security/jwt';
-import type { DevServerHandle } from '../server';
+import { DEFAULT_TOKEN_SIGNING_KEY, type DevServerHandle } from '../server';
 
 let server: DevServerHandle;
 beforeEach(async () => {
@@ -9,6 +9,17 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const CARD = 'api/v2/mobile/cards/me';
+
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/** A token of this server whose signature is spelt another way by `respell`. */
+const respelt = (respell: (signature: string) => string | null) => () => {
+  for (;;) {
+    const { accessToken } = server.controls.issueTokens(ANNA.email);
+    const [header, payload, signature] = accessToken.split('.');
+    const other = respell(signature);
+    if (other) return `${header}.${payload}.${other}`;
+  }
+};
 
 describe('bearer check', () => {
   const forged = () => {
@@ -35,6 +46,27 @@ describe('bearer check', () => {
         server.controls.revokeTokens(ANNA.email);
         return accessToken;
       },
+      'invalid_token',
+    ],
+    [
+      're-signed with a later expiry',
+      () => {
+        const { accessToken } = server.controls.issueTokens(ANNA.email);
+        const claims = decodeJwt(accessToken) as { exp: number };
+        server.controls.setClock({ advanceSeconds: 3601 });
+        return signJwt({ ...claims, exp: claims.exp + 86_400 }, DEFAULT_TOKEN_SIGNING_KEY);
+      },
+      'invalid_token',
+    ],
+    ['signed with padding', respelt((s) => `${s}=`), 'invalid_token'],
+    [
+      'signed with other final bits',
+      respelt((s) => s.slice(0, -1) + B64URL[B64URL.indexOf(s.at(-1)!) ^ 1]),
+      'invalid_token',
+    ],
+    [
+      'signed in the other alphabet',
+      respelt((s) => (/[-_]/.test(s) ? s.replace(/-/g, '+').replace(/_/g, '/') : null)),
       'invalid_token',
     ],
     [

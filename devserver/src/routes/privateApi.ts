@@ -7,6 +7,8 @@ import { bearerToken, requestOrigin, sendUnauthorized, type RouteContext } from 
 import { zip } from '../media/zip';
 import { randomToken } from '../security/secrets';
 import type { Guest } from '../state/types';
+import { walletStandIn } from '../state/walletStandIn';
+import { failIfChosen } from './failingApiCalls';
 
 // The calls made on behalf of a logged-in guest; each needs a valid bearer token.
 
@@ -23,6 +25,7 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
     const guest = state.guests.get(check.guestId);
     if (!guest) return sendUnauthorized(reply, 'unknown');
     request.guest = guest;
+    return failIfChosen(state, request, reply);
   });
 
   const guestOf = (request: FastifyRequest): Guest => request.guest as Guest;
@@ -92,6 +95,8 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
     const g = guestOf(request);
     if (!g.card)
       return reply.code(404).send({ error: 'not_found', error_description: 'No loyalty card' });
+    if (walletStandIn(state).passDownloadFailing)
+      return reply.code(500).send({ error: 'server_error' });
     return reply
       .type('application/vnd.apple.pkpass')
       .header('Content-Disposition', 'attachment; filename="fallowbrook.pkpass"')

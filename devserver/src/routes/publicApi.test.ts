@@ -1,6 +1,7 @@
 import { startServer } from '../../test/support';
 import { totp } from '../security/totp';
 import type { DevServerHandle } from '../server';
+import { REGISTRATION_BODY_LIMIT, REQUEST_LOG_LIMIT } from '../state/limits';
 
 const DEVICES = 'orvel/api/cms/v1/mobile/devices';
 const CONFIGURATION = 'api/v1/mobile/apps/it.vuzaza.app/configuration';
@@ -272,5 +273,46 @@ describe('version check', () => {
     expect((await send('POST', VERSION, { ...body, version: undefined })).status).toBe(400);
     server.controls.setVersionCheck({ mode: 'error' });
     expect((await send('POST', VERSION, body)).status).toBe(500);
+  });
+});
+
+describe('registration log', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('keeps no body of a refused request, and only the latest requests', async () => {
+    const padding = 'x'.repeat(50_000);
+    const refused = (identifier: string) =>
+      send(
+        'POST',
+        DEVICES,
+        { ...createBody(identifier), padding },
+        {
+          'X-Orvel-Mobile-Security': 'refused',
+        },
+      );
+    // The older ones all answered before the newer ones go out.
+    await Promise.all(Array.from({ length: 20 }, (_, i) => refused(`old-${i}`)));
+    for (let i = 0; i < REQUEST_LOG_LIMIT; i += 25)
+      await Promise.all(Array.from({ length: 25 }, (_, j) => refused(`new-${i + j}`)));
+    const requests = server.controls.devices().requests;
+    expect(requests).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(requests.filter((r) => !r.identifier?.startsWith('new-'))).toEqual([]);
+    expect(requests.every((r) => r.status === 401 && r.body === undefined)).toBe(true);
+  });
+
+  it('refuses a body over the registration limit before reading it', async () => {
+    const res = await send(
+      'POST',
+      DEVICES,
+      {
+        ...createBody('dev-big'),
+        padding: 'x'.repeat(REGISTRATION_BODY_LIMIT),
+      },
+      { 'X-Orvel-Mobile-Security': totp(server.state.secretKey, server.state.now()) },
+    );
+    expect(res.status).toBe(413);
+    expect(server.controls.devices()).toEqual({ registrations: [], requests: [] });
   });
 });

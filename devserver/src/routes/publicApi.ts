@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context';
 import { verifyTotp } from '../security/totp';
 import type { DeviceRegistration, RegistrationKind } from '../state/devices';
+import { REGISTRATION_BODY_LIMIT } from '../state/limits';
 
 // The calls the app makes without a login: configuration, version check and device registration.
 
@@ -75,7 +76,7 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Body;
     const identifier = isText(body.identifier) && body.identifier !== '' ? body.identifier : null;
     const answer = (status: number, kind: RegistrationKind | null, error?: string) => {
-      state.devices.requests.push({
+      state.devices.log({
         at,
         method,
         kind,
@@ -83,7 +84,7 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
         securityCode,
         status,
         error,
-        body: request.body,
+        ...(status === 200 ? { body: request.body } : {}),
       });
       return { status, error };
     };
@@ -100,6 +101,7 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
     app.route<{ Body: Body }>({
       method,
       url: '/orvel/api/cms/v1/mobile/devices',
+      bodyLimit: REGISTRATION_BODY_LIMIT,
       handler: async (request, reply) => {
         const result = await registration(method, request);
         if (result.status === 200)

@@ -23,8 +23,10 @@ export function signJwt(claims: JwtClaims, key: string): string {
 export function verifyJwt(token: string, key: string): JwtClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
-  const expected = sign(`${parts[0]}.${parts[1]}`, key);
-  const given = Buffer.from(parts[2], 'base64url');
+  // Compared as text: the decoder would also take padding, the other alphabet or other
+  // final bits, so one signature could be spelt several ways.
+  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, key).toString('base64url'));
+  const given = Buffer.from(parts[2]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));

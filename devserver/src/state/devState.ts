@@ -44,6 +44,8 @@ interface Settings extends TokenLifetimes {
   configurationDocument: ConfigurationDocument | null;
   bundleIdentifiers: string[];
   failingPages: Set<string>;
+  /** Private API paths ("api/v2/mobile/cards/me") that answer 500 to a valid token. */
+  failingApiCalls: Set<string>;
 }
 
 /** Everything the dev back-end knows, in memory; `reset()` goes back to the seed. */
@@ -86,6 +88,7 @@ export class DevState {
       configurationDocument: null,
       bundleIdentifiers: [...BUNDLE_IDENTIFIERS],
       failingPages: new Set(),
+      failingApiCalls: new Set(),
     };
     this.guests = new Map(seedGuests(this.now()).map((g) => [g.id, g]));
     this.sessions.clear();

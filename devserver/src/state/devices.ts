@@ -1,5 +1,7 @@
-// Device registration records, keyed by the device's identifier, and every
-// registration request with the security code it carried.
+import { appendCapped, DEVICE_RECORD_LIMIT } from './limits';
+
+// Device registration records, keyed by the device's identifier, and the latest
+// registration requests with the security code each carried.
 
 export type RegistrationKind = 'create' | 'update' | 'push-permission' | 'sfmc-device-id';
 
@@ -26,7 +28,8 @@ export interface RegistrationRequest {
   securityCode: string | null;
   status: number;
   error?: string;
-  body: unknown;
+  /** Only for an accepted request: a refused one keeps no body. */
+  body?: unknown;
 }
 
 export class DeviceStore {
@@ -36,6 +39,10 @@ export class DeviceStore {
   reset(): void {
     this.records.clear();
     this.requests.length = 0;
+  }
+
+  log(request: RegistrationRequest): void {
+    appendCapped(this.requests, request);
   }
 
   /** Create replaces the record; the updates merge into it, creating it when the update overtook the create. */
@@ -54,6 +61,10 @@ export class DeviceStore {
       updatedAt: at,
     };
     this.records.set(record.identifier, record);
+    for (const id of this.records.keys()) {
+      if (this.records.size <= DEVICE_RECORD_LIMIT) break;
+      this.records.delete(id);
+    }
     return record;
   }
 }

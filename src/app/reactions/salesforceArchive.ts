@@ -1,2 +1,2 @@
-/** Moves Salesforce messages stored by the native layer into the inbox. Extension point. */
-export async function archiveReceivedSalesforceRemoteMessages(_currentUrl: string | null): Promise<void> {}
+/** Moves Salesforce messages stored by the native layer into the inbox. */
+export { archiveReceivedSalesforceRemoteMessages } from '@/services/notifications/salesforceArchive';

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '@/resources/AppColors';
 import { imageAssets } from '@/resources/imageAssets';
 import type { ActiveWebViewHandle } from '@/stores/contexts';
+import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeClipboard } from '@test/fakes/clipboard';
@@ -38,7 +39,20 @@ function fakeStack(canGoBack: boolean) {
   } as unknown as HeaderNavigation & { goBack: jest.Mock; navigate: jest.Mock };
 }
 
+const notification = (id: string, wasReadByUser: boolean): PersistedNotification => ({
+  id,
+  title: `Notifica ${id}`,
+  body: 'Testo',
+  pressActionType: 'None',
+  sound: 'default',
+  badgeCount: 0,
+  campaignCode: '',
+  wasReadByUser,
+  receivedDateAsString: '26/12/26',
+});
+
 beforeEach(() => {
+  useNotificationsStore.setState({ hasUnreadNotifications: false, notifications: [] });
   useUserStore.setState({
     isAuthenticated: false,
     pendingOrderItemsCount: null,
@@ -314,4 +328,40 @@ describe('HeaderRight', () => {
       expect(menuButtonPressed).toHaveBeenCalledTimes(presses);
     },
   );
+
+  it.each([
+    ['flag and two unread', true, [false, false, true], 'badge', 'Menu, 2 notifiche non lette', -6],
+    ['flag and one unread', true, [false], 'badge', 'Menu, 1 notifica non letta', -6],
+    ['flag but all read', true, [true, true], 'plain', 'Menu', -6],
+    ['flag but no notifications', true, [], 'plain', 'Menu', -6],
+    ['unread but no flag', false, [false], 'plain', 'Menu', 0],
+  ])('menu icon with %s', async (_case, hasUnreadNotifications, reads, icon, label, margin) => {
+    useNotificationsStore.setState({
+      hasUnreadNotifications,
+      notifications: reads.map((read, i) => notification(`n${i}`, read)),
+    });
+    await renderWithProviders(<HeaderRight />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    const image = screen.getByTestId(
+      icon === 'badge' ? 'header-menu-icon-badge' : 'header-menu-icon',
+    );
+    expect(image.props.source).toBe(
+      icon === 'badge'
+        ? imageAssets.header.hamburgerMenuWithBadge
+        : imageAssets.header.hamburgerMenu,
+    );
+    expect(styleOf(screen.getByTestId('header-right')).marginRight).toBe(margin);
+  });
+
+  it('the badge goes when the last unread notification is read', async () => {
+    useNotificationsStore.setState({
+      hasUnreadNotifications: true,
+      notifications: [notification('a', false)],
+    });
+    await renderWithProviders(<HeaderRight />);
+    expect(screen.getByTestId('header-menu-icon-badge')).toBeTruthy();
+    await act(async () => useNotificationsStore.getState().markNotificationAsRead('a'));
+    expect(screen.getByTestId('header-menu-icon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  });
 });

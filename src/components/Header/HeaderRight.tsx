@@ -37,7 +37,7 @@ export function HeaderRight({ menuButtonPressed, cartButtonPressed }: HeaderRigh
   const count = Math.max(0, pendingOrderItemsCount);
 
   return (
-    <View style={[styles.row, hasUnreadNotifications && styles.rowWithBadge]}>
+    <View style={[styles.row, hasUnreadNotifications && styles.rowWithBadge]} testID="header-right">
       {isAuthenticated && (
         <Pressable
           onPress={cartButtonPressed}

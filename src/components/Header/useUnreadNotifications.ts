@@ -1,10 +1,13 @@
-// The menu badge's inputs. The notifications store is wired in here once it exists;
-// until then no badge shows.
+import { getUnreadNotificationsCount, useNotificationsStore } from '@/stores/useNotificationsStore';
+
+// The menu badge's inputs: the flag and the unread count of the stored notifications.
 export interface UnreadNotifications {
   hasUnreadNotifications: boolean;
   unreadCount: number;
 }
 
 export function useUnreadNotifications(): UnreadNotifications {
-  return { hasUnreadNotifications: false, unreadCount: 0 };
+  const hasUnreadNotifications = useNotificationsStore((s) => s.hasUnreadNotifications);
+  const unreadCount = useNotificationsStore((s) => getUnreadNotificationsCount(s.notifications));
+  return { hasUnreadNotifications, unreadCount };
 }

@@ -80,4 +80,22 @@ describe('AppLockedPlaceholder', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await waitFor(() => expect(sharedState().appState.isAppLocked).toBe(false));
   });
+
+  it('stays locked when a version lock arrives while the retry loads the configuration', async () => {
+    const update = ApiService.updateAppConfiguration.bind(ApiService);
+    jest.spyOn(ApiService, 'updateAppConfiguration').mockImplementation(async () => {
+      await update();
+      useAppSettingsStore.getState().setCheckVersionResult({
+        isUpdated: false,
+        isLocked: true,
+        version: '9.0.0',
+        title: 'Aggiorna',
+        message: 'Versione non più supportata',
+      });
+    });
+    const { sharedState } = await renderLocked();
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull());
+    expect(sharedState().appState.isAppLocked).toBe(true);
+  });
 });

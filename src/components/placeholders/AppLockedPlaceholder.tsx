@@ -42,7 +42,10 @@ export function AppLockedPlaceholder() {
     log.info('Updating app configuration...');
     try {
       await ApiService.updateAppConfiguration();
-      setIsAppLocked(false);
+      // A version lock that arrived meanwhile keeps limited mode.
+      if (useAppSettingsStore.getState().checkVersionResult?.isLocked !== true) {
+        setIsAppLocked(false);
+      }
     } catch (error) {
       log.error(`Error while updating app configuration: [${String(error)}]`);
     } finally {

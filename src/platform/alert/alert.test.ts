@@ -15,3 +15,22 @@ describe('alert fake', () => {
     expect(fakeAlert.last()).toBeUndefined();
   });
 });
+
+describe('alert on the phone', () => {
+  it("hands title, message, buttons and options to the system's alert as they are", () => {
+    const { Alert } = jest.requireActual('react-native') as typeof import('react-native');
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { alert: native } = jest.requireActual(
+      './index.native',
+    ) as typeof import('./index.native');
+    const buttons = [
+      { text: 'Chiudi', style: 'cancel' as const },
+      { text: 'Aggiorna', onPress: jest.fn() },
+    ];
+    native.show('Nuova versione', 'Aggiorna la app', buttons, { cancelable: false });
+    expect(system).toHaveBeenCalledWith('Nuova versione', 'Aggiorna la app', buttons, {
+      cancelable: false,
+    });
+    system.mockRestore();
+  });
+});

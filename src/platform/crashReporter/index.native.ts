@@ -12,7 +12,8 @@ import type { CrashReporterFacility } from './types';
 
 const crashlytics = () => getCrashlytics();
 
-// Reporting must never become the failure: the SDK's promises are left to settle.
+// Reporting must never become the failure: the SDK's promises are left to settle. The
+// collection switch is the exception: consent steps wait for it and report a failure.
 const ignore = () => undefined;
 
 export const crashReporter: CrashReporterFacility = {
@@ -24,8 +25,8 @@ export const crashReporter: CrashReporterFacility = {
   setAttribute: (name, value) => {
     setAttribute(crashlytics(), name, value).catch(ignore);
   },
-  setCollectionEnabled: (enabled) => {
-    setCrashlyticsCollectionEnabled(crashlytics(), enabled).catch(ignore);
+  setCollectionEnabled: async (enabled) => {
+    await setCrashlyticsCollectionEnabled(crashlytics(), enabled);
   },
 };
 

@@ -19,7 +19,7 @@ export const crashReporter: CrashReporterFacility = {
   },
   setUserId: (userId) => record({ kind: 'userId', userId }),
   setAttribute: (name, value) => record({ kind: 'attribute', name, value }),
-  setCollectionEnabled: (enabled) => record({ kind: 'collection', enabled }),
+  setCollectionEnabled: async (enabled) => record({ kind: 'collection', enabled }),
 };
 
 export type { CrashReporterFacility } from './types';

@@ -9,8 +9,8 @@ export interface CrashReporterFacility {
   recordError(error: unknown, message?: string): void;
   setUserId(userId: string): void;
   setAttribute(name: string, value: string): void;
-  /** Follows the statistics consent. */
-  setCollectionEnabled(enabled: boolean): void;
+  /** Follows the statistics consent; settles once the SDK has applied it, rejects when it fails. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
 export type CrashReport =

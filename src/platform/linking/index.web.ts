@@ -11,6 +11,12 @@ const appPrefix = `${scheme}:`;
 
 const listeners = new Set<(url: string) => void>();
 
+declare global {
+  interface Window {
+    __vuzazaOpenedUrls?: string[];
+  }
+}
+
 function isAppLink(url: string): boolean {
   return url.toLowerCase().startsWith(appPrefix);
 }
@@ -45,6 +51,8 @@ export const linking: LinkingFacility = {
     return protocol !== null && browserProtocols.has(protocol);
   },
   async openURL(url) {
+    // Kept for the browser tests: what the app handed to the phone.
+    if (typeof window !== 'undefined') (window.__vuzazaOpenedUrls ??= []).push(url);
     if (isAppLink(url)) {
       // Asynchronous like the phone's round trip through the OS.
       setTimeout(() => deliver(url), 0);

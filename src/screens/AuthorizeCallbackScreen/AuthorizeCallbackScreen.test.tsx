@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { type ComponentType, useContext, useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
@@ -7,13 +7,14 @@ import { AppEvents } from '@/services/AppEvents';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { buildAuthorizeEndpointUrl } from '@/utils/login';
+import { buildAuthorizeEndpointUrl, markLoginPromptRequired } from '@/utils/login';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { captureLogs } from '@test/utils/captureLogs';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { AuthorizeCallbackScreen } from './AuthorizeCallbackScreen';
 import { TOKEN_ENDPOINT_URL } from './tokenExchange';
@@ -52,7 +53,7 @@ function OrderStarter() {
 async function openCallback(params: object | undefined) {
   const before = fakeWebView.all().length;
   const app = await renderTestApp({
-    screens: { login: AuthorizeCallbackScreen as ComponentType, order: OrderStarter },
+    screens: { login: AuthorizeCallbackScreen, order: OrderStarter },
     initialState: { routes: [{ name: 'main', state: { routes: [{ name: 'login', params }] } }] },
   });
   // The device's user agent arrives asynchronously, and a reset asked for while the
@@ -107,6 +108,16 @@ describe('AuthorizeCallbackScreen', () => {
     expect(app.tab()).toBe('order');
     expect(app.exchanges()).toHaveLength(1);
     expect(everythingReported()).not.toMatch(new RegExp(`${CODE}|${BEARER}|${REFRESH}|${state}`));
+  });
+
+  it('lets later Android logins go without a credentials prompt once a login succeeded', async () => {
+    setPlatformOS('android');
+    markLoginPromptRequired();
+    const app = await openCallback({ code: CODE, state: startLogin() });
+    await app.post({ action: 'login-success', bearerToken: BEARER });
+    const next = new URL(decodeURIComponent(buildAuthorizeEndpointUrl()));
+    restorePlatformOS();
+    expect(next.searchParams.getAll('prompt')).toEqual([]);
   });
 
   it('logs in without a refresh token when the answer has none', async () => {

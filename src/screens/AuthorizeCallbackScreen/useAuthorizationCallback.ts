@@ -14,7 +14,7 @@ import { LogService } from '@/services/LogService';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { consumeLoginAuthorization } from '@/utils/login';
+import { clearLoginPromptRequired, consumeLoginAuthorization } from '@/utils/login';
 import { resetTabsToHome, resetTabsToLoginRedirectRoute } from '@/utils/tabNavigation';
 
 import { buildTokenExchangeBody, cleanAuthorizationCode, readLoginMessage } from './tokenExchange';
@@ -136,6 +136,7 @@ export function useAuthorizationCallback(
     settings.setBearerToken(outcome.bearerToken);
     settings.setRefreshToken(outcome.refreshToken);
     useUserStore.getState().setIsAuthenticated(true);
+    clearLoginPromptRequired();
     AppEvents.emit(webViewMessageActions.refreshWebview, {
       screensToRefresh: [
         routes.couponsAndCatalog,

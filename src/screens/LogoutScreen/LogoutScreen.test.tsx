@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { type ComponentType, useContext } from 'react';
+import { useContext } from 'react';
 
 import { useLogoutRequestHandler } from '@/app/useLogoutRequestHandler';
 import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
@@ -55,7 +55,7 @@ const settle = () =>
 
 async function openApp() {
   const app = await renderTestApp({
-    screens: { 'splash-screen': Shell, logout: LogoutScreen as ComponentType },
+    screens: { 'splash-screen': Shell, logout: LogoutScreen },
     initialState: { index: 1, routes: [{ name: 'splash-screen' }, { name: 'main' }] },
   });
   await settle();

@@ -29,7 +29,8 @@ export function MainPlaceholderScreen({
   const { setLoginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const [lastLink, setLastLink] = useState<string | null>(null);
 
-  useEffect(() => linking.subscribe(setLastLink), []);
+  // Only scheme, host and path: the query of an app link can carry a login code.
+  useEffect(() => linking.subscribe((url) => setLastLink(url.split(/[?#]/, 1)[0])), []);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const action = getDataFromWebviewMessage(event)?.action;

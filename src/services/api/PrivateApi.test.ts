@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import { AppConstants } from '@/constants/AppConstants';
 import { PrivateApi } from '@/services/api/PrivateApi';
 import { PublicApi } from '@/services/api/PublicApi';
@@ -160,6 +162,59 @@ describe('PrivateApi', () => {
     seen.stop();
     spy.mockRestore();
   });
+
+  it.each([
+    [
+      'no answer',
+      () => {
+        // The connection drops before the request is handled, as on a phone that loses
+        // its network: no answer, and the refresh token is not spent.
+        jest.spyOn(backend().state.oauth, 'refresh').mockImplementationOnce(() => {
+          throw new Error('never reached');
+        });
+        const server = backend().app.server;
+        const drop = (req: IncomingMessage) => {
+          if (req.url !== TOKEN) return;
+          server.off('request', drop);
+          req.socket.destroy();
+        };
+        server.prependListener('request', drop);
+      },
+    ],
+    [
+      'a 500 answer',
+      () => {
+        jest.spyOn(backend().state.oauth, 'refresh').mockImplementationOnce(() => {
+          throw new Error('database unavailable');
+        });
+      },
+    ],
+  ])(
+    'keeps the login when the renewal gets %s: the requests fail, and the next one renews',
+    async (_, breakRenewal) => {
+      const old = logIn(backend());
+      expireAccessTokens();
+      breakRenewal();
+      const seen = watchRequests(backend());
+
+      const results = await Promise.allSettled(
+        Array.from({ length: 5 }, () => PrivateApi.get(CARD)),
+      );
+
+      expect(results.every((r) => r.status === 'rejected')).toBe(true);
+      expect(seen.to(TOKEN)).toHaveLength(1);
+      expect([settings().bearerToken, settings().refreshToken]).toEqual([
+        old.accessToken,
+        old.refreshToken,
+      ]);
+      expect(logout.count()).toBe(0);
+
+      await expect(PrivateApi.get(CARD)).resolves.toMatchObject({ status: 200 });
+      expect(seen.to(TOKEN)).toHaveLength(2);
+      expect(settings().refreshToken).not.toBe(old.refreshToken);
+      seen.stop();
+    },
+  );
 
   it('clears both tokens and asks for the logout once when the shared renewal fails', async () => {
     logIn(backend());

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -14,6 +15,16 @@ const log = LogService.extend('TokenUtils');
 export interface RenewalResult {
   newBearerToken: string | null;
   newRefreshToken: string | null;
+}
+
+/**
+ * Whether a failed renewal ends the login: no refresh token, or the token endpoint refused
+ * it (400/401). Without an answer (offline, time-out, 5xx) the tokens may still be good.
+ */
+function endsLogin(error: unknown): boolean {
+  if (!isAxiosError(error)) return true;
+  const status = error.response?.status;
+  return status === 400 || status === 401;
 }
 
 const NAME_IDENTIFIER_CLAIM = '/ws/2005/05/identity/claims/nameidentifier';
@@ -45,6 +56,7 @@ async function renew(): Promise<RenewalResult> {
     return { newBearerToken, newRefreshToken };
   } catch (error) {
     log.error(`Token refresh failed: [${String(error)}]`);
+    if (!endsLogin(error)) throw error;
     settings.setBearerToken(null);
     settings.setRefreshToken(null);
     AppEvents.emit(AppConstants.events.logoutRequested);
@@ -55,8 +67,10 @@ async function renew(): Promise<RenewalResult> {
 /**
  * Renews the bearer token with the stored refresh token and stores both new tokens.
  * Callers that ask while a renewal runs share it: with rotating refresh tokens a second
- * renewal with the same refresh token would be refused and log the user out. On any
- * failure both tokens are cleared and a logout is requested, once per renewal.
+ * renewal with the same refresh token would be refused and log the user out. When the
+ * token endpoint refuses the refresh token (or there is none) both tokens are cleared and
+ * a logout is requested, once per renewal; without an answer the tokens stay and the
+ * renewal only fails, so a later request may renew again.
  */
 export function getRefreshToken(): Promise<RenewalResult> {
   renewal ??= renew().finally(() => {

@@ -1,7 +1,9 @@
 import { handleCheckSalesforceContactKey } from '@/app/reactions/salesforceContactKey';
 import type { RootReactionContext } from '@/app/reactions/types';
 import { AppConstants } from '@/constants/AppConstants';
+import { imageCache } from '@/platform/imageCache';
 import { ApiService } from '@/services/api/ApiService';
+import { PrivateApi } from '@/services/api/PrivateApi';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
@@ -93,6 +95,60 @@ describe('updateActiveCoupons', () => {
       () => require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore'),
     );
     expect(next.useCouponsStore.getState().coupons).toEqual(fetched);
+  });
+
+  it('drops elements that are not records with a text code, and still preloads and finds the rest', async () => {
+    logIn(backend(), MARCO);
+    backend().controls.addCoupon(MARCO, {
+      code: 'OK1',
+      title: 'Menu',
+      imageUrl: '/media/coupons/burger.png',
+    });
+    backend().controls.addCoupon(MARCO, { code: 'OK2', title: 'Gelato' });
+    // The answer as a faulty back-end might give it: the good coupons among broken elements.
+    const tamper = PrivateApi.interceptors.response.use((answer) => ({
+      ...answer,
+      data: [
+        null,
+        ...(answer.data as unknown[]),
+        7,
+        'C9',
+        ['C8'],
+        { title: 'no code' },
+        { code: 12 },
+        { code: 'OK3', imageUrl: 5 },
+      ],
+    }));
+    const warn = jest.spyOn(LogService.extend('ApiService.updateActiveCoupons'), 'warn');
+
+    try {
+      await expect(ApiService.updateActiveCoupons()).resolves.toBeUndefined();
+    } finally {
+      PrivateApi.interceptors.response.eject(tamper);
+    }
+
+    expect(useCouponsStore.getState().coupons.map((c) => c.code)).toEqual(['OK1', 'OK2', 'OK3']);
+    expect(warn).toHaveBeenCalledWith('Dropped 6 coupons without a text code');
+    expect(fakeImageCache.prefetched()).toEqual([`${appUrl}/media/coupons/burger.png`]);
+    const next = restartApp(
+      () => require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore'),
+    );
+    expect(next.useCouponsStore.getState().getCouponByCode('OK2')?.title).toBe('Gelato');
+    warn.mockRestore();
+  });
+
+  it('finishes the preloads when one of them rejects', async () => {
+    logIn(backend(), MARCO);
+    backend().controls.addCoupon(MARCO, { code: 'C1', title: 'C1', imageUrl: '/a.png' });
+    backend().controls.addCoupon(MARCO, { code: 'C2', title: 'C2', imageUrl: '/b.png' });
+    const prefetch = jest
+      .spyOn(imageCache, 'prefetch')
+      .mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(ApiService.updateActiveCoupons()).resolves.toBeUndefined();
+
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual([`${appUrl}/a.png`, `${appUrl}/b.png`]);
+    prefetch.mockRestore();
   });
 });
 

@@ -4,7 +4,7 @@ import { fileDownload } from '@/platform/fileDownload';
 import { imageCache } from '@/platform/imageCache';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
+import { isCoupon, useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { isAnswerForCurrentLogin, PrivateApi } from './PrivateApi';
@@ -35,6 +35,11 @@ export async function updateUserInfo(): Promise<void> {
   }
   const { data } = response;
   log.info('User info retrieved from API call');
+  // A logout while the request was out: the answer must not bring that user back.
+  if (!useUserStore.getState().isAuthenticated) {
+    log.warn('User info arrived after a logout: dropped');
+    return;
+  }
   const user = typeof data === 'object' && data !== null ? data : null;
   const { setCurrentUser, setIsEnrolled } = useUserStore.getState();
   setCurrentUser(user);
@@ -61,7 +66,8 @@ export async function updateCartStatus(): Promise<void> {
 
 /**
  * Replaces the stored coupons with the active ones and preloads their pictures one
- * after the other. A failed request keeps the stored list, so it stays usable offline.
+ * after the other. A failed request keeps the stored list, so it stays usable offline;
+ * elements that are not records with a text `code` are dropped. Never rejects.
  */
 export async function updateActiveCoupons(): Promise<void> {
   const log = LogService.extend('ApiService.updateActiveCoupons');
@@ -74,15 +80,22 @@ export async function updateActiveCoupons(): Promise<void> {
     }
     const { data } = response;
     if (!Array.isArray(data)) throw new Error('Coupons answer is not a list');
-    coupons = data;
+    coupons = data.filter(isCoupon);
     log.info('Active coupons retrieved from API call');
+    const dropped = data.length - coupons.length;
+    if (dropped > 0) log.warn(`Dropped ${dropped} coupons without a text code`);
   } catch {
     log.error('Active coupons retrieve failed');
     return;
   }
   useCouponsStore.getState().setCoupons(coupons);
   for (const coupon of coupons) {
-    if (coupon.imageUrl) await imageCache.prefetch(appUrl + coupon.imageUrl);
+    if (typeof coupon.imageUrl !== 'string' || !coupon.imageUrl) continue;
+    try {
+      await imageCache.prefetch(appUrl + coupon.imageUrl);
+    } catch (error) {
+      log.error(`Coupon picture preload failed: ${String(error)}`);
+    }
   }
 }
 

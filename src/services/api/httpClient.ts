@@ -45,9 +45,35 @@ export function describeApiFailure(error: unknown): string {
   return 'API call failed. ' + `Error setting up request. Message: [${message}]`;
 }
 
-/** Logs a failed call and records it as a non-fatal error; the caller re-throws. */
+/**
+ * What a crash report may hold of a failed call: method, path without query, status and
+ * error name. The client's error itself carries the request's headers (the bearer token)
+ * and body (the refresh token of a renewal), so it never reaches a report.
+ */
+export function sanitizedApiError(error: unknown): Error {
+  if (!isAxiosError(error)) {
+    const name = error instanceof Error ? error.name : 'Error';
+    const sanitized = new Error(name);
+    sanitized.name = name;
+    return sanitized;
+  }
+  const method = (error.config?.method ?? 'get').toUpperCase();
+  let path = '?';
+  try {
+    const config = error.config;
+    path = new URL(config?.url ?? '', `${config?.baseURL ?? AppConstants.appUrl}/`).pathname;
+  } catch {
+    // An address that cannot be read stays "?".
+  }
+  const status = error.response ? String(error.response.status) : 'no response';
+  const sanitized = new Error(`${method} ${path}: ${status}`);
+  sanitized.name = error.name;
+  return sanitized;
+}
+
+/** Logs a failed call and records it (sanitised) as a non-fatal error; the caller re-throws. */
 export function reportApiFailure(log: Logger, error: unknown): void {
   const text = describeApiFailure(error);
   log.error(text);
-  crashReporter.recordError(error, text);
+  crashReporter.recordError(sanitizedApiError(error), text);
 }

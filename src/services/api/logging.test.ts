@@ -1,4 +1,7 @@
+import { inspect } from 'node:util';
+
 import { AppConstants } from '@/constants/AppConstants';
+import { crashReporter } from '@/platform/crashReporter';
 import { ApiService } from '@/services/api/ApiService';
 import { PrivateApi } from '@/services/api/PrivateApi';
 import { LogService } from '@/services/LogService';
@@ -74,5 +77,30 @@ describe('logs and crash reports of a login, renewal and logout', () => {
     for (const secret of secrets) {
       for (const line of [...printed, ...reports]) expect(line).not.toContain(secret);
     }
+  });
+
+  it('record failed calls with method, path, status and error name, never headers or bodies', async () => {
+    const recorded = jest.spyOn(crashReporter, 'recordError');
+    const old = logIn(backend(), ANNA);
+    backend().controls.setClock({ advanceSeconds: 3 * 3600 });
+    backend().controls.revokeTokens(ANNA);
+    await expect(
+      PrivateApi.get(`/${AppConstants.endpoints.card}?brandCode=query-value`),
+    ).rejects.toBeTruthy();
+
+    const everything = inspect(recorded.mock.calls, { depth: 30, showHidden: true });
+    for (const secret of [old.accessToken, old.refreshToken, 'query-value']) {
+      expect(everything).not.toContain(secret);
+    }
+    const errors = recorded.mock.calls.map(([error]) => error as Error);
+    expect(errors.map((e) => [e.name, e.message])).toContainEqual([
+      'AxiosError',
+      'POST /oauth/token: 400',
+    ]);
+    for (const e of errors) {
+      expect(e.message).toMatch(/^[A-Z]+ \/[^?\s]*: (\d{3}|no response)$/);
+      expect(e.cause).toBeUndefined();
+    }
+    recorded.mockRestore();
   });
 });

@@ -5,8 +5,11 @@ import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
+import { buildAuthorizeEndpointUrl, clearLoginPromptRequired } from '@/utils/login';
+
 import { fakeCookies } from '@test/fakes/cookies';
 import { captureLogs } from '@test/utils/captureLogs';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { switchToAnonymousUser } from './switchToAnonymousUser';
 
@@ -69,6 +72,8 @@ beforeEach(() => {
 afterEach(() => {
   logs.stop();
   jest.restoreAllMocks();
+  restorePlatformOS();
+  clearLoginPromptRequired();
 });
 
 describe('switchToAnonymousUser', () => {
@@ -154,5 +159,12 @@ describe('switchToAnonymousUser', () => {
   it('never logs a token or the cookie values', async () => {
     await switchToAnonymousUser(goHome);
     expect(logs.lines().join('\n')).not.toMatch(/tok-bearer-123|tok-refresh-456|statistics:true/);
+  });
+
+  it('makes the next login on Android ask for the credentials again', async () => {
+    setPlatformOS('android');
+    await switchToAnonymousUser(goHome);
+    const authorize = new URL(decodeURIComponent(buildAuthorizeEndpointUrl()));
+    expect(authorize.searchParams.getAll('prompt')).toEqual(['login']);
   });
 });

@@ -7,6 +7,7 @@ import { NotificationService } from '@/services/NotificationService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { markLoginPromptRequired } from '@/utils/login';
 
 const log = LogService.extend('LogoutScreen.switchToAnonymousUser');
 
@@ -34,6 +35,8 @@ function forgetUser(): void {
   user.setSalesforceContactKey(null);
   useCouponsStore.getState().setCoupons([]);
   settings.setHashCodesByRouteName({});
+  // The phone browser may still hold this guest's web session: the next login asks anew.
+  markLoginPromptRequired();
 }
 
 /**

@@ -4,7 +4,7 @@ import { html } from '../../pages/html';
 import { randomToken } from '../../security/secrets';
 import { defaultVersionTexts, type DevState } from '../../state/devState';
 import type { ConfigurationDocument, ConfigurationMode, VersionCheckMode } from '../../state/types';
-import { DevControlError, devControlGroup, devField } from '../group';
+import { DevControlError, devControlGroup, devField, optionalText } from '../group';
 
 // What the app's own calls get: version check, configuration, page hash codes and
 // pages that fail.
@@ -19,11 +19,14 @@ function appAnswerControls(state: DevState) {
       if (!VERSION_MODES.includes(mode))
         throw new DevControlError(400, `mode must be one of ${VERSION_MODES.join(', ')}`);
       const texts = mode === 'locked' ? defaultVersionTexts.locked : defaultVersionTexts.outdated;
+      const version = optionalText(input, 'version', 50);
+      const title = optionalText(input, 'title');
+      const message = optionalText(input, 'message', 5000);
       state.settings.versionCheck = {
         mode,
-        version: input.version ?? state.settings.versionCheck.version,
-        title: input.title ?? texts.title,
-        message: input.message ?? texts.message,
+        version: version ?? state.settings.versionCheck.version,
+        title: title ?? texts.title,
+        message: message ?? texts.message,
       };
       return state.settings.versionCheck;
     },
@@ -52,6 +55,12 @@ function appAnswerControls(state: DevState) {
           input.document === null ? null : structuredClone(input.document);
       }
       if (
+        input.set !== undefined &&
+        (input.set === null || typeof input.set !== 'object' || Array.isArray(input.set))
+      ) {
+        throw new DevControlError(400, 'set must be an object of fields');
+      }
+      if (
         input.omit !== undefined &&
         (!Array.isArray(input.omit) || input.omit.some((f) => typeof f !== 'string'))
       ) {
@@ -71,7 +80,7 @@ function appAnswerControls(state: DevState) {
     setPageHashCode(pageName: string, hashCode?: string) {
       if (!state.pageHashCodes.has(pageName))
         throw new DevControlError(404, `unknown page ${pageName}`);
-      const value = hashCode ?? randomToken(12);
+      const value = optionalText({ hashCode }, 'hashCode', 200) ?? randomToken(12);
       state.pageHashCodes.set(pageName, value);
       return { pageName, hashCode: value };
     },

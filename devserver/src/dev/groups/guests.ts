@@ -4,7 +4,14 @@ import { html } from '../../pages/html';
 import { randomToken } from '../../security/secrets';
 import type { DevState } from '../../state/devState';
 import type { Coupon } from '../../state/types';
-import { DevControlError, devControlGroup, devField, requireGuest, validTime } from '../group';
+import {
+  DevControlError,
+  devControlGroup,
+  devField,
+  optionalText,
+  requireGuest,
+  validTime,
+} from '../group';
 
 // A guest's cart and coupons.
 
@@ -19,8 +26,8 @@ export type CouponInput = Partial<Coupon> & {
 function guestControls(state: DevState) {
   return {
     setCartCount(guestRef: string, itemsCount: number) {
-      if (!Number.isInteger(itemsCount) || itemsCount < 0)
-        throw new DevControlError(400, 'itemsCount must be a whole number ≥ 0');
+      if (!Number.isInteger(itemsCount) || itemsCount < 0 || itemsCount > 999)
+        throw new DevControlError(400, 'itemsCount must be a whole number from 0 to 999');
       const g = requireGuest(state, guestRef);
       g.cart =
         itemsCount === 0
@@ -31,8 +38,17 @@ function guestControls(state: DevState) {
 
     addCoupon(guestRef: string, input: CouponInput): Coupon {
       const g = requireGuest(state, guestRef);
-      if (!input.title) throw new DevControlError(400, 'title is required');
-      const code = input.code ?? `FBK-DEV-${randomToken(3).toUpperCase()}`;
+      // The fields the coupon keeps are texts of a sensible size, whatever the JSON held.
+      const title = optionalText(input, 'title', 200);
+      if (!title) throw new DevControlError(400, 'title is required');
+      const code = optionalText(input, 'code', 64) || `FBK-DEV-${randomToken(3).toUpperCase()}`;
+      const description = optionalText(input, 'description', 20_000);
+      const imageUrl = optionalText(input, 'imageUrl', 2000);
+      const expirationDate = optionalText(input, 'expirationDate', 40);
+      if (expirationDate !== undefined && !validTime(Date.parse(expirationDate)))
+        throw new DevControlError(400, 'expirationDate must be a date');
+      if (input.withoutExpiration !== undefined && typeof input.withoutExpiration !== 'boolean')
+        throw new DevControlError(400, 'withoutExpiration must be true or false');
       if (g.coupons.some((c) => c.code === code))
         throw new DevControlError(409, `coupon ${code} exists`);
       const seconds = Number(
@@ -40,20 +56,20 @@ function guestControls(state: DevState) {
       );
       if (
         !input.withoutExpiration &&
-        input.expirationDate === undefined &&
+        expirationDate === undefined &&
         !validTime(state.now() + seconds * 1000)
       )
         throw new DevControlError(400, 'expiresInSeconds / expiresInDays must be a number');
       const coupon: Coupon = {
         code,
-        title: input.title,
-        ...(input.description !== undefined ? { description: input.description } : {}),
-        ...(input.imageUrl !== undefined ? { imageUrl: input.imageUrl } : {}),
+        title,
+        ...(description !== undefined ? { description } : {}),
+        ...(imageUrl !== undefined ? { imageUrl } : {}),
         ...(input.withoutExpiration
           ? {}
           : {
               expirationDate:
-                input.expirationDate ?? new Date(state.now() + seconds * 1000).toISOString(),
+                expirationDate ?? new Date(state.now() + seconds * 1000).toISOString(),
             }),
       };
       g.coupons.push(coupon);

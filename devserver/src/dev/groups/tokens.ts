@@ -5,6 +5,9 @@ import { html } from '../../pages/html';
 import type { DevState } from '../../state/devState';
 import { DevControlError, devControlGroup, devField, requireGuest } from '../group';
 
+// Longer would make the expiry dates of the listing unwritable; a year is plenty for tests.
+const MAX_LIFETIME_S = 366 * 86_400;
+
 // Token pairs issued without a login, their revocation, the access-token lifetime and
 // the listing of what the token endpoint issued and refused.
 
@@ -18,8 +21,11 @@ export interface IssuedTokens {
 function tokenControls(state: DevState) {
   return {
     setAccessTokenLifetime(seconds: number) {
-      if (!Number.isInteger(seconds) || seconds < 1)
-        throw new DevControlError(400, 'the lifetime is a whole number of seconds ≥ 1');
+      if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_LIFETIME_S)
+        throw new DevControlError(
+          400,
+          `the lifetime is a whole number of seconds from 1 to ${MAX_LIFETIME_S}`,
+        );
       state.settings.accessTokenLifetimeSeconds = seconds;
       return { accessTokenLifetimeSeconds: seconds };
     },

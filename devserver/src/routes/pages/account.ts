@@ -6,7 +6,7 @@ import { type RouteContext, safeReturnUrl, webSession } from '../../http/context
 import { endWebSession, startWebSession } from '../../http/sessions';
 import { html, type SafeHtml } from '../../pages/html';
 import { hashPassword, verifyPassword } from '../../security/secrets';
-import { sendPage } from './common';
+import { formBody, sendPage } from './common';
 
 // Login, registration and logout of the web application.
 
@@ -63,20 +63,24 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     return loginPage(request, reply, request.query);
   });
 
-  app.post<{ Body: Form }>('/it/accedi', async (request, reply) => {
-    const form = request.body ?? {};
-    const guest = form.email ? state.findGuest(form.email) : undefined;
-    if (!guest || !form.password || !verifyPassword(form.password, guest.passwordHash)) {
-      return loginPage(
-        request,
-        reply,
-        { ...form, password: undefined },
-        'Email o password non corretti.',
-      );
-    }
-    startWebSession(reply, state, guest.id);
-    return reply.redirect(safeReturnUrl(form.returnUrl, request, HOME), 303);
-  });
+  app.post<{ Body: Form }>(
+    '/it/accedi',
+    formBody('email', 'password', 'returnUrl', 'isApp'),
+    async (request, reply) => {
+      const form = request.body ?? {};
+      const guest = form.email ? state.findGuest(form.email) : undefined;
+      if (!guest || !form.password || !verifyPassword(form.password, guest.passwordHash)) {
+        return loginPage(
+          request,
+          reply,
+          { ...form, password: undefined },
+          'Email o password non corretti.',
+        );
+      }
+      startWebSession(reply, state, guest.id);
+      return reply.redirect(safeReturnUrl(form.returnUrl, request, HOME), 303);
+    },
+  );
 
   const registrationPage = (
     request: FastifyRequest,
@@ -129,43 +133,47 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     registrationPage(request, reply, request.query),
   );
 
-  app.post<{ Body: Form }>('/it/registrati', async (request, reply) => {
-    const form = request.body ?? {};
-    const firstName = form.firstName?.trim() ?? '';
-    const lastName = form.lastName?.trim() ?? '';
-    const email = form.email?.trim().toLowerCase() ?? '';
-    const keep = { ...form, password: undefined };
-    if (!firstName || !lastName)
-      return registrationPage(request, reply, keep, 'Inserisci nome e cognome.');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      return registrationPage(request, reply, keep, 'Inserisci un indirizzo email valido.');
-    if ((form.password ?? '').length < 8)
-      return registrationPage(request, reply, keep, 'La password deve avere almeno 8 caratteri.');
-    if (!form.privacy)
-      return registrationPage(
-        request,
-        reply,
-        keep,
-        'Per registrarti devi accettare l’informativa privacy.',
-      );
-    if (state.findGuest(email))
-      return registrationPage(request, reply, keep, 'Esiste già un account con questa email.');
-    const id = randomUUID();
-    state.guests.set(id, {
-      id,
-      email,
-      passwordHash: hashPassword(form.password as string),
-      firstName,
-      lastName,
-      isEnrolled: false,
-      card: null,
-      coupons: [],
-      cart: [],
-      salesforceContactKey: `SF-${id.slice(0, 8).toUpperCase()}`,
-    });
-    startWebSession(reply, state, id);
-    return reply.redirect(safeReturnUrl(form.returnUrl, request, HOME), 303);
-  });
+  app.post<{ Body: Form }>(
+    '/it/registrati',
+    formBody('firstName', 'lastName', 'email', 'password', 'privacy', 'returnUrl', 'isApp'),
+    async (request, reply) => {
+      const form = request.body ?? {};
+      const firstName = form.firstName?.trim() ?? '';
+      const lastName = form.lastName?.trim() ?? '';
+      const email = form.email?.trim().toLowerCase() ?? '';
+      const keep = { ...form, password: undefined };
+      if (!firstName || !lastName)
+        return registrationPage(request, reply, keep, 'Inserisci nome e cognome.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        return registrationPage(request, reply, keep, 'Inserisci un indirizzo email valido.');
+      if ((form.password ?? '').length < 8)
+        return registrationPage(request, reply, keep, 'La password deve avere almeno 8 caratteri.');
+      if (!form.privacy)
+        return registrationPage(
+          request,
+          reply,
+          keep,
+          'Per registrarti devi accettare l’informativa privacy.',
+        );
+      if (state.findGuest(email))
+        return registrationPage(request, reply, keep, 'Esiste già un account con questa email.');
+      const id = randomUUID();
+      state.guests.set(id, {
+        id,
+        email,
+        passwordHash: hashPassword(form.password as string),
+        firstName,
+        lastName,
+        isEnrolled: false,
+        card: null,
+        coupons: [],
+        cart: [],
+        salesforceContactKey: `SF-${id.slice(0, 8).toUpperCase()}`,
+      });
+      startWebSession(reply, state, id);
+      return reply.redirect(safeReturnUrl(form.returnUrl, request, HOME), 303);
+    },
+  );
 
   app.get<{ Querystring: Form }>('/auth/logout', async (request, reply) => {
     endWebSession(request, reply, state);

@@ -45,3 +45,18 @@ export function isFailingPage(state: DevState, url: string): boolean {
   const { path, full } = pageKey(url);
   return failing.has('*') || failing.has(path) || failing.has(full);
 }
+
+/**
+ * The body of a page form: a record whose named fields are texts (a number or a true sent
+ * as JSON counts as its text; an object is refused with 400). Other fields are left alone.
+ */
+export function formBody(...fields: string[]) {
+  return {
+    schema: {
+      body: {
+        type: 'object',
+        properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', maxLength: 4096 }])),
+      },
+    },
+  } as const;
+}

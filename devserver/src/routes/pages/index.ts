@@ -8,6 +8,7 @@ import { homePages } from './home';
 import { infoPages } from './info';
 import { loyaltyPages } from './loyalty';
 import { orderPages } from './order';
+import { screenPages } from './screenPages';
 
 export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
   // Dev setting: chosen pages answer 500, so the app's error views can be seen.
@@ -29,4 +30,5 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
   await orderPages(app, ctx);
   await loyaltyPages(app, ctx);
   await infoPages(app, ctx);
+  await screenPages(app, ctx);
 }

@@ -5,9 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { missions, rewards } from '../../fixtures/content';
 import { tierBadgeUrl, tiers } from '../../fixtures/tiers';
 import { type RouteContext, webSession } from '../../http/context';
-import { html, message, raw, type SafeHtml } from '../../pages/html';
+import { html, message, type SafeHtml } from '../../pages/html';
+import { sanitizeRichText } from '../../pages/richText';
 import type { Guest } from '../../state/types';
-import { formatDate, sendPage } from './common';
+import { formBody, formatDate, sendPage } from './common';
 
 // Coupons and catalogue, personal area with the enrolment, missions.
 
@@ -65,23 +66,27 @@ export async function loyaltyPages(app: FastifyInstance, { state }: RouteContext
     },
   );
 
-  app.post<{ Body: { rewardId?: string } }>(`${COUPONS_PAGE}/riscatta`, async (request, reply) => {
-    const guest = signedInGuest(request);
-    const reward = rewards.find((r) => r.id === request.body?.rewardId);
-    if (!guest?.card || !reward) return reply.redirect(COUPONS_PAGE, 303);
-    if (guest.card.nonQualifyingAvailablePoints < reward.points)
-      return reply.redirect(`${COUPONS_PAGE}?errore=punti`, 303);
-    guest.card.nonQualifyingAvailablePoints -= reward.points;
-    const code = couponCode();
-    guest.coupons.push({
-      code,
-      title: reward.title,
-      description: `<p>${reward.title}: riscattato con ${reward.points} punti.</p>`,
-      imageUrl: reward.imageUrl,
-      expirationDate: new Date(state.now() + 30 * DAY_MS).toISOString(),
-    });
-    return reply.redirect(`${COUPONS_PAGE}?riscattato=${code}`, 303);
-  });
+  app.post<{ Body: { rewardId?: string } }>(
+    `${COUPONS_PAGE}/riscatta`,
+    formBody('rewardId'),
+    async (request, reply) => {
+      const guest = signedInGuest(request);
+      const reward = rewards.find((r) => r.id === request.body?.rewardId);
+      if (!guest?.card || !reward) return reply.redirect(COUPONS_PAGE, 303);
+      if (guest.card.nonQualifyingAvailablePoints < reward.points)
+        return reply.redirect(`${COUPONS_PAGE}?errore=punti`, 303);
+      guest.card.nonQualifyingAvailablePoints -= reward.points;
+      const code = couponCode();
+      guest.coupons.push({
+        code,
+        title: reward.title,
+        description: `<p>${reward.title}: riscattato con ${reward.points} punti.</p>`,
+        imageUrl: reward.imageUrl,
+        expirationDate: new Date(state.now() + 30 * DAY_MS).toISOString(),
+      });
+      return reply.redirect(`${COUPONS_PAGE}?riscattato=${code}`, 303);
+    },
+  );
 
   app.get<{ Querystring: { hasCompletedEnrollment?: string } }>(
     PERSONAL_AREA,
@@ -99,6 +104,7 @@ export async function loyaltyPages(app: FastifyInstance, { state }: RouteContext
 
   app.post<{ Body: { regolamento?: string } }>(
     `${PERSONAL_AREA}/adesione`,
+    formBody('regolamento'),
     async (request, reply: FastifyReply) => {
       const guest = signedInGuest(request);
       if (!guest) return reply.redirect(PERSONAL_AREA, 303);
@@ -174,7 +180,7 @@ function couponsAndCatalogue(
             <p class="muted">
               ${c.expirationDate ? `Scade il ${formatDate(c.expirationDate)}` : 'Senza scadenza'}
             </p>
-            <div>${raw(c.description ?? '')}</div>
+            <div class="description">${sanitizeRichText(c.description ?? '')}</div>
           </div>`,
       )}
     </div>

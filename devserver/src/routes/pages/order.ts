@@ -4,7 +4,7 @@ import { products, restaurants } from '../../fixtures/content';
 import { type RouteContext, webSession } from '../../http/context';
 import { html, message, type SafeHtml } from '../../pages/html';
 import type { Guest, WebSession } from '../../state/types';
-import { sendPage } from './common';
+import { formBody, sendPage } from './common';
 import { notFound } from './errors';
 
 // The order flow on "cart?step=…": selling mode → delivery data / pickup data →
@@ -184,44 +184,48 @@ export async function orderPages(app: FastifyInstance, { state }: RouteContext) 
     },
   );
 
-  app.post<{ Body: Record<string, string | undefined> }>('/cart', async (request, reply) => {
-    const signedIn = webSession(request, state);
-    if (!signedIn) return reply.redirect(stepUrl('selling-mode'), 303);
-    const { guest, session } = signedIn;
-    const form = request.body ?? {};
-    switch (form.action) {
-      case 'add': {
-        const product = products.find((p) => p.id === form.productId);
-        if (!product) return reply.code(400).send({ error: 'unknown product' });
-        const line = guest.cart.find((l) => l.productId === product.id);
-        if (line) line.quantity++;
-        else guest.cart.push({ productId: product.id, name: product.name, quantity: 1 });
-        return reply.redirect(stepUrl('selling-mode'), 303);
+  app.post<{ Body: Record<string, string | undefined> }>(
+    '/cart',
+    formBody('action', 'productId', 'address', 'restaurant', 'slot'),
+    async (request, reply) => {
+      const signedIn = webSession(request, state);
+      if (!signedIn) return reply.redirect(stepUrl('selling-mode'), 303);
+      const { guest, session } = signedIn;
+      const form = request.body ?? {};
+      switch (form.action) {
+        case 'add': {
+          const product = products.find((p) => p.id === form.productId);
+          if (!product) return reply.code(400).send({ error: 'unknown product' });
+          const line = guest.cart.find((l) => l.productId === product.id);
+          if (line) line.quantity++;
+          else guest.cart.push({ productId: product.id, name: product.name, quantity: 1 });
+          return reply.redirect(stepUrl('selling-mode'), 303);
+        }
+        case 'delivery':
+          session.order = {
+            ...session.order,
+            mode: 'delivery',
+            address: form.address?.trim() || undefined,
+          };
+          return reply.redirect(stepUrl('delivery-or-pickup-desired-date'), 303);
+        case 'pickup':
+          if (!restaurants.some((r) => r.slug === form.restaurant))
+            return reply.code(400).send({ error: 'unknown restaurant' });
+          session.order = { ...session.order, mode: 'pickup', restaurant: form.restaurant };
+          return reply.redirect(stepUrl('delivery-or-pickup-desired-date'), 303);
+        case 'slot':
+          session.order = {
+            ...session.order,
+            slot: SLOTS.includes(form.slot ?? '') ? form.slot : SLOTS[0],
+          };
+          return reply.redirect(stepUrl('checkout'), 303);
+        case 'confirm':
+          guest.cart = [];
+          session.order = {};
+          return reply.redirect(`${stepUrl('checkout')}&confermato=1`, 303);
+        default:
+          return reply.code(400).send({ error: 'unknown action' });
       }
-      case 'delivery':
-        session.order = {
-          ...session.order,
-          mode: 'delivery',
-          address: form.address?.trim() || undefined,
-        };
-        return reply.redirect(stepUrl('delivery-or-pickup-desired-date'), 303);
-      case 'pickup':
-        if (!restaurants.some((r) => r.slug === form.restaurant))
-          return reply.code(400).send({ error: 'unknown restaurant' });
-        session.order = { ...session.order, mode: 'pickup', restaurant: form.restaurant };
-        return reply.redirect(stepUrl('delivery-or-pickup-desired-date'), 303);
-      case 'slot':
-        session.order = {
-          ...session.order,
-          slot: SLOTS.includes(form.slot ?? '') ? form.slot : SLOTS[0],
-        };
-        return reply.redirect(stepUrl('checkout'), 303);
-      case 'confirm':
-        guest.cart = [];
-        session.order = {};
-        return reply.redirect(`${stepUrl('checkout')}&confermato=1`, 303);
-      default:
-        return reply.code(400).send({ error: 'unknown action' });
-    }
-  });
+    },
+  );
 }

@@ -13,8 +13,11 @@ import {
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SharedStateProvider } from '@/stores/contexts';
+import { SharedStateProvider, type SharedStateInitialValues } from '@/stores/contexts';
+
+import { testSafeAreaMetrics } from '@test/utils/render';
 
 function AllScreens({
   children,
@@ -56,15 +59,28 @@ export const tabRoutes = [
   'personal-area',
   'restaurants',
 ];
-export const stackRoutes = ['splash-screen', 'main', 'missions', 'fullscreenwebview'];
+export const stackRoutes = [
+  'splash-screen',
+  'main',
+  'missions',
+  'fullscreenwebview',
+  'onboarding',
+  'order-completion',
+];
 
 export interface TestAppOptions {
-  /** Screens by route name; every other route is an empty screen. */
-  screens?: Record<string, ComponentType>;
+  /** Screens by route name (they get the navigator's props); every other route is an empty screen. */
+  screens?: Record<string, ComponentType<never>>;
   initialState?: NavigationState | object;
+  /** Starting values of the shared-state records other than the defaults. */
+  sharedState?: SharedStateInitialValues;
 }
 
-export async function renderTestApp({ screens = {}, initialState }: TestAppOptions = {}) {
+export async function renderTestApp({
+  screens = {},
+  initialState,
+  sharedState,
+}: TestAppOptions = {}) {
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   function Main() {
     return (
@@ -76,19 +92,21 @@ export async function renderTestApp({ screens = {}, initialState }: TestAppOptio
     );
   }
   const result = await render(
-    <SharedStateProvider>
-      <NavigationContainer ref={navigationRef} initialState={initialState as NavigationState}>
-        <Stack.Navigator initialRouteName="main">
-          {stackRoutes.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={name === 'main' ? Main : (screens[name] ?? Empty)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SharedStateProvider>,
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+      <SharedStateProvider initialValues={sharedState}>
+        <NavigationContainer ref={navigationRef} initialState={initialState as NavigationState}>
+          <Stack.Navigator initialRouteName="main">
+            {stackRoutes.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === 'main' ? Main : (screens[name] ?? Empty)}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SharedStateProvider>
+    </SafeAreaProvider>,
   );
   return { ...result, navigationRef };
 }

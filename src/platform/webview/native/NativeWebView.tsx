@@ -1,7 +1,14 @@
 import { useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewNavigationState } from '../types';
+import type {
+  EmbeddedWebView,
+  EmbeddedWebViewProps,
+  WebViewNavigationRequest,
+  WebViewNavigationState,
+} from '../types';
+import { createLoadGuard } from './loadGuard';
 
 // Our own navigation filter decides about every address: the control's built-in
 // origin matching is prefix-only, so it is left wide open.
@@ -21,8 +28,22 @@ function state(e: Pick<WebViewNavigation, 'url' | 'loading' | 'canGoBack' | 'tit
 export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
   props: EmbeddedWebViewProps,
 ) {
-  const { ref, source, onShouldStartLoadWithRequest } = props;
+  const { ref, source } = props;
   const inner = useRef<WebView>(null);
+  // The latest filter, read at each call: the guard lives as long as the view.
+  const filterRef = useRef(props.onShouldStartLoadWithRequest);
+  filterRef.current = props.onShouldStartLoadWithRequest;
+  const guardRef = useRef<ReturnType<typeof createLoadGuard> | null>(null);
+  guardRef.current ??= createLoadGuard(
+    (request: WebViewNavigationRequest) => filterRef.current?.(request) ?? true,
+    {
+      stopLoading: () => inner.current?.stopLoading(),
+      goBack: () => inner.current?.goBack(),
+    },
+  );
+  const guard = guardRef.current;
+  // Android lets a load through when the check is not answered in time: check it again.
+  const recheck = Platform.OS === 'android' ? guard.check : () => {};
 
   useImperativeHandle(
     ref,
@@ -58,9 +79,12 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
       webviewDebuggingEnabled={false}
       automaticallyAdjustsScrollIndicatorInsets
       onShouldStartLoadWithRequest={(e) =>
-        onShouldStartLoadWithRequest?.({ url: e.url, isTopFrame: e.isTopFrame ?? true }) ?? true
+        guard.shouldStart({ url: e.url, isTopFrame: e.isTopFrame ?? true })
       }
-      onLoadStart={(e) => props.onLoadStart?.(state(e.nativeEvent))}
+      onLoadStart={(e) => {
+        recheck(state(e.nativeEvent));
+        props.onLoadStart?.(state(e.nativeEvent));
+      }}
       onLoadEnd={(e) => props.onLoadEnd?.(state(e.nativeEvent))}
       onLoadProgress={(e) =>
         props.onLoadProgress?.({
@@ -69,7 +93,10 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
           canGoBack: e.nativeEvent.canGoBack,
         })
       }
-      onNavigationStateChange={(e) => props.onNavigationStateChange?.(state(e))}
+      onNavigationStateChange={(e) => {
+        recheck(state(e));
+        props.onNavigationStateChange?.(state(e));
+      }}
       onMessage={(e) => props.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url })}
       onHttpError={(e) =>
         props.onHttpError?.({
@@ -94,7 +121,7 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
       onOpenWindow={(e) => {
         // "target=_blank" and window.open: the page stays in this view, through the filter.
         const url = e.nativeEvent.targetUrl;
-        if (onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true) {
+        if (guard.shouldStart({ url, isTopFrame: true })) {
           inner.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
         }
       }}

@@ -1,0 +1,143 @@
+// Helpers of the screens' browser tests: the app opened past the start alert, the hosted
+// documents by address, a signed-in guest, and navigation through the dev handle.
+import type { Frame, Page } from 'playwright-core';
+
+import { APP_ORIGIN, type AppPage } from '../support/harness';
+
+export const ANNA = { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' };
+
+interface DevWindow {
+  vuzazaDev: {
+    settings: {
+      getState(): Record<string, (...args: unknown[]) => void> & Record<string, unknown>;
+    };
+    user: { getState(): Record<string, (...args: unknown[]) => void> & Record<string, unknown> };
+    navigation: {
+      navigate(name: string, params?: object): void;
+      reset(state: object): void;
+      getRootState(): { routes: { name: string }[]; index: number };
+    };
+  };
+}
+
+// A consent answer from an earlier visit: the banner stays closed and out of the way.
+const earlierConsent = {
+  name: 'CookieConsent',
+  value: encodeURIComponent(
+    JSON.stringify({
+      stamp: 'e2e',
+      necessary: true,
+      preferences: false,
+      statistics: false,
+      marketing: false,
+    }),
+  ),
+  url: APP_ORIGIN,
+};
+
+/** The app past the test-environment alert, on the tab shell. */
+export async function openApp(app: AppPage): Promise<Page> {
+  const { page } = app;
+  await app.context.addCookies([earlierConsent]);
+  await page.goto(APP_ORIGIN + '/');
+  await page.getByRole('button', { name: 'CONTINUA' }).click();
+  await page.getByTestId('main-placeholder').waitFor();
+  await page.waitForFunction(
+    () => 'vuzazaDev' in window && 'navigation' in (window as never as DevWindow).vuzazaDev,
+  );
+  return page;
+}
+
+/**
+ * The hosted document whose path and query are `pathAndQuery` (query optional), once
+ * loaded with its messaging object; `not` leaves out a frame already seen.
+ */
+export async function hosted(page: Page, pathAndQuery: string, not?: Frame): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || frame === not) continue;
+      const url = new URL(frame.url(), APP_ORIGIN);
+      const wanted = pathAndQuery.includes('?') ? url.pathname + url.search : url.pathname;
+      if (wanted !== pathAndQuery) continue;
+      const ready = await frame
+        .evaluate(
+          () =>
+            document.readyState === 'complete' &&
+            typeof (window as { ReactNativeWebView?: { postMessage?: unknown } }).ReactNativeWebView
+              ?.postMessage === 'function',
+        )
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No hosted page at ${pathAndQuery}`);
+}
+
+export const mark = (frame: Frame) =>
+  frame.evaluate(() => ((window as { __mark?: number }).__mark = 1));
+export const stillMarked = (frame: Frame) =>
+  frame.evaluate(() => (window as { __mark?: number }).__mark === 1).catch(() => false);
+
+/** Signs the guest in on both sides: the web application's session and the app's tokens. */
+export async function signIn(app: AppPage, guest = ANNA): Promise<void> {
+  const { page } = app;
+  const login = await page.request.post(`${APP_ORIGIN}/it/accedi`, {
+    form: { email: guest.email, password: guest.password },
+    maxRedirects: 0,
+  });
+  if (login.status() !== 303) throw new Error(`Web login answered ${login.status()}`);
+  const tokens = await page.request.post(
+    `${APP_ORIGIN}/__dev/api/guests/${encodeURIComponent(guest.email)}/tokens`,
+    { headers: { 'Content-Type': 'application/json' }, data: {} },
+  );
+  const { accessToken, refreshToken } = (await tokens.json()) as Record<string, string>;
+  await page.evaluate(
+    ({ accessToken, refreshToken }) => {
+      const dev = (window as unknown as DevWindow).vuzazaDev;
+      dev.settings.getState().setBearerToken(accessToken);
+      dev.settings.getState().setRefreshToken(refreshToken);
+      dev.user.getState().setIsAuthenticated(true);
+    },
+    { accessToken, refreshToken },
+  );
+}
+
+/** Navigates from the navigation container, as an app route request would. */
+export function navigate(page: Page, name: string, params?: object): Promise<void> {
+  return page.evaluate(
+    ({ name, params }) =>
+      (window as unknown as DevWindow).vuzazaDev.navigation.navigate(name, params),
+    { name, params },
+  );
+}
+
+export function resetTo(page: Page, name: string): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as DevWindow).vuzazaDev.navigation.reset({ index: 0, routes: [{ name }] }),
+    name,
+  );
+}
+
+/** The stack's route names, top last. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as DevWindow).vuzazaDev.navigation.getRootState().routes.map((r) => r.name),
+  );
+}
+
+export function devPut(page: Page, path: string, data: object) {
+  return page.request.put(`${APP_ORIGIN}${path}`, {
+    headers: { 'Content-Type': 'application/json' },
+    data,
+  });
+}
+
+export function settingsValue<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate(
+    (key) => (window as unknown as DevWindow).vuzazaDev.settings.getState()[key] as T,
+    key,
+  );
+}

@@ -1,0 +1,6 @@
+export {
+  AddToWallet,
+  handleAddToAppleWalletRequest,
+  handleAddToGoogleWalletRequest,
+  type AddToWalletProps,
+} from './AddToWallet';

@@ -1,0 +1,2 @@
+export { QrCode, qrModuleCount, QR_QUIET_ZONE_MODULES, type QrCodeProps } from './QrCode';
+export { QrCodeZoomView, zoomedQrSize, type QrCodeZoomViewProps } from './QrCodeZoomView';

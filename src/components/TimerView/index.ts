@@ -1,0 +1,1 @@
+export { TimerView, type TimerViewProps } from './TimerView';

@@ -1,0 +1,1 @@
+export { TouchShield } from './TouchShield';

@@ -1,0 +1,115 @@
+/**
+ * @jest-environment node
+ */
+// The native projects that `npx expo prebuild` generates with the app's config plugins:
+// the notification module's manifest entries, icon, entitlements and autolinking.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = path.resolve(__dirname, '../..');
+let project: string;
+
+type ManifestService = {
+  $: Record<string, string>;
+  'intent-filter'?: { $?: Record<string, string>; action?: { $: Record<string, string> }[] }[];
+};
+
+function run(args: string[], env: Record<string, string> = {}) {
+  return execFileSync(path.join(root, 'node_modules/.bin/expo'), args, {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 240_000,
+  });
+}
+
+beforeAll(() => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'vuzaza-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'modules']) {
+    fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  run(['prebuild', '--no-install', '--clean'], { IOS_APP_GROUP_ID: 'group.it.vuzaza.test' });
+}, 240_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('prebuild with the notification module', () => {
+  it('gives Android one push receiver of our own, outranking the ones it replaces', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = (app.service ?? []) as unknown as ManifestService[];
+    const byName = new Map(services.map((s) => [s.$['android:name'], s]));
+
+    const ours = byName.get('it.vuzaza.notifications.VuzazaMessagingService');
+    expect(ours?.['intent-filter']?.[0]).toEqual({
+      $: { 'android:priority': '10' },
+      action: [{ $: { 'android:name': 'com.google.firebase.MESSAGING_EVENT' } }],
+    });
+    for (const replaced of [
+      'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+      'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+    ]) {
+      expect(byName.get(replaced)?.$['tools:node']).toBe('remove');
+    }
+    const meta = Object.fromEntries(
+      (app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:resource']]),
+    );
+    expect(meta).toMatchObject({
+      'expo.modules.notifications.default_notification_icon': '@drawable/icn_notification',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/icn_notification',
+    });
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('puts the small icon "icn_notification" among the Android drawables', () => {
+    const icon = path.join(project, 'android/app/src/main/res/drawable/icn_notification.png');
+    expect(fs.readFileSync(icon)).toEqual(
+      fs.readFileSync(path.join(root, 'modules/vuzaza-notifications/assets/icn_notification.png')),
+    );
+  });
+
+  it('gives iOS the configured app group, push entitlement and background mode', () => {
+    const iosDir = path.join(project, 'ios');
+    const appDir = fs
+      .readdirSync(iosDir)
+      .map((d) => path.join(iosDir, d))
+      .find((d) => fs.existsSync(path.join(d, 'Info.plist'))) as string;
+    const entitlementsFile = fs
+      .readdirSync(appDir)
+      .find((f) => f.endsWith('.entitlements')) as string;
+    const entitlements = plist.parse(fs.readFileSync(path.join(appDir, entitlementsFile), 'utf8'));
+    expect(entitlements).toMatchObject({
+      'com.apple.security.application-groups': ['group.it.vuzaza.test'],
+      'aps-environment': 'development',
+    });
+    const info = plist.parse(fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8'));
+    expect(info.VuzazaAppGroupId).toBe('group.it.vuzaza.test');
+    expect(info.UIBackgroundModes).toContain('remote-notification');
+  });
+
+  it.each([
+    ['android', 'it.vuzaza.notifications.SalesforceMessageStoreModule'],
+    ['apple', 'RNAPNSNotificationManagerModule'],
+  ])('autolinks the local module on %s (%s)', (platform, moduleName) => {
+    const out = execFileSync(
+      path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+      ['resolve', '--platform', platform, '--json'],
+      { cwd: project, encoding: 'utf8', timeout: 60_000 },
+    );
+    const found = (JSON.parse(out) as { modules: { packageName: string }[] }).modules.find(
+      (m) => m.packageName === 'vuzaza-notifications',
+    );
+    expect(JSON.stringify(found)).toContain(moduleName);
+  });
+});
