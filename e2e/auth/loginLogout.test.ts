@@ -52,7 +52,8 @@ const session = (page: Page) =>
   });
 
 async function waitFor(page: Page, what: string, check: () => Promise<boolean>) {
-  const deadline = Date.now() + 15_000;
+  // Longer than the app's wait for a logout page that never answers.
+  const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (await check()) return;
     await page.waitForTimeout(100);
@@ -110,14 +111,11 @@ describe('login and logout in the browser build', () => {
   }
 
   async function logOut(page: Page, { guestHome = true } = {}) {
-    // What the menu's logout item does: the app route "logout".
-    const home = await homeFrame(page, false);
-    await home.evaluate(() =>
+    // What the menu's logout item does: navigate to the "logout" tab.
+    await page.evaluate(() =>
       (
-        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
-      ).ReactNativeWebView.postMessage(
-        JSON.stringify({ action: 'open-url', url: 'vuzaza://logout' }),
-      ),
+        window as unknown as { vuzazaDev: { navigation: { navigate(n: string, p: object): void } } }
+      ).vuzazaDev.navigation.navigate('main', { screen: 'logout' }),
     );
     await waitFor(page, 'the logout', async () => !(await session(page)).authenticated);
     await page.getByTestId('main-placeholder').waitFor();
@@ -174,5 +172,16 @@ describe('login and logout in the browser build', () => {
     assert.deepEqual(await session(page), { authenticated: false, bearer: null, refresh: null });
     // The web session's cookie is HttpOnly: only the failed page could have ended it.
     assert.deepEqual(await cookieNames(context), ['CookieConsent', 'FBK.Session']);
+  });
+
+  it('ends as a guest when the logout page never answers', async () => {
+    const { page } = await logIn();
+    stack.server.controls.setLogoutPage('hang');
+    try {
+      await logOut(page, { guestHome: false });
+    } finally {
+      stack.server.controls.setLogoutPage('normal');
+    }
+    assert.deepEqual(await session(page), { authenticated: false, bearer: null, refresh: null });
   });
 });
