@@ -4,7 +4,6 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
-
 import { buildAuthorizeEndpointUrl, clearLoginPromptRequired } from '@/utils/login';
 
 import { fakeCookies } from '@test/fakes/cookies';
