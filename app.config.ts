@@ -47,6 +47,21 @@ export type DeploymentConfig = typeof deployment;
 const bundleIdentifier = 'it.vuzaza.app';
 const buildNumber = 1;
 
+// What the phone asks the guest: the restaurant finder and order pages in the web views
+// ask for the position; the splash screen asks about tracking on iOS.
+export const permissionTexts = {
+  ios: {
+    NSLocationWhenInUseUsageDescription:
+      'La tua posizione serve a mostrarti i ristoranti Fallowbrook più vicini e a calcolare la consegna.',
+    NSUserTrackingUsageDescription:
+      'Il tuo consenso ci permette di mostrarti offerte e contenuti più adatti a te.',
+  },
+  androidPermissions: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+} as const;
+
 const config: ExpoConfig = {
   name: 'VUZAza',
   slug: 'vuzaza',
@@ -54,8 +69,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier, buildNumber: String(buildNumber) },
-  android: { package: bundleIdentifier, versionCode: buildNumber },
+  ios: {
+    bundleIdentifier,
+    buildNumber: String(buildNumber),
+    infoPlist: { ...permissionTexts.ios },
+  },
+  android: {
+    package: bundleIdentifier,
+    versionCode: buildNumber,
+    permissions: [...permissionTexts.androidPermissions],
+  },
   web: {
     bundler: 'metro',
     output: 'single',

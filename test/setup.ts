@@ -64,6 +64,8 @@ import '@test/fakes/apnsNotificationManager';
 jest.mock('@/platform/apnsNotificationManager', () =>
   require('@test/fakes/apnsNotificationManager'),
 );
+import '@test/fakes/trackingTransparency';
+jest.mock('@/platform/trackingTransparency', () => require('@test/fakes/trackingTransparency'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

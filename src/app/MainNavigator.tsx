@@ -1,40 +1,50 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppConstants } from '@/constants/AppConstants';
-import { OrderCompletionScreen, WebViewFullScreen } from '@/screens/FullScreenPage';
-import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
+import { AppColors } from '@/resources/AppColors';
 import { SplashScreen } from '@/screens/SplashScreen/SplashScreen';
 
-import { InterimTabs } from './InterimTabs';
+import { BottomNavigation } from './BottomNavigation';
 import type { MainStackParamList } from './navigationTypes';
+import { keepOneTabShell } from './oneTabShellRouter';
+import { stackScreens } from './stackScreens';
 
 export type { MainStackParamList } from './navigationTypes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+const { routes } = AppConstants;
 
-const fullScreenRoutes = [
-  AppConstants.routes.fullscreenwebview,
-  AppConstants.routes.missions,
-  AppConstants.routes.benefitsOfLevels,
-  AppConstants.routes.loyaltyRegulation,
-  AppConstants.routes.partecipatingRestaurants,
-] as const;
-
+/** The root stack: every full-screen route, "main" being the tab shell. */
 export function MainNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={AppConstants.routes.splashScreen}
-      screenOptions={{ headerShown: false, animation: 'fade' }}
+      initialRouteName={routes.splashScreen}
+      UNSTABLE_router={keepOneTabShell as never}
+      screenOptions={{
+        headerShown: false,
+        orientation: 'portrait',
+        animation: 'fade',
+        contentStyle: { backgroundColor: AppColors.windowBackground },
+      }}
     >
-      <Stack.Screen name={AppConstants.routes.splashScreen} component={SplashScreen} />
-      <Stack.Screen name={AppConstants.routes.main} component={InterimTabs} />
-      {/* Web-backed stack screens, until the tab shell's route table takes them over. */}
-      <Stack.Screen name={AppConstants.routes.onboarding} component={OnboardingScreen} />
-      {fullScreenRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={WebViewFullScreen} />
-      ))}
-      <Stack.Screen name={AppConstants.routes.orderCompletion} component={OrderCompletionScreen} />
-      <Stack.Screen name={AppConstants.routes.cart} component={OrderCompletionScreen} />
+      <Stack.Screen name={routes.splashScreen} component={SplashScreen} />
+      <Stack.Screen name={routes.onboarding} component={stackScreens.onboarding} />
+      <Stack.Screen name={routes.main} component={BottomNavigation} />
+      <Stack.Screen name={routes.fullscreenwebview} component={stackScreens.fullscreenwebview} />
+      <Stack.Screen name={routes.couponDetail} component={stackScreens['coupon-detail']} />
+      <Stack.Screen name={routes.notifications} component={stackScreens.notifications} />
+      <Stack.Screen name={routes.missions} component={stackScreens.missions} />
+      <Stack.Screen name={routes.benefitsOfLevels} component={stackScreens['benefits-of-levels']} />
+      <Stack.Screen
+        name={routes.loyaltyRegulation}
+        component={stackScreens['loyalty-regulation']}
+      />
+      <Stack.Screen
+        name={routes.partecipatingRestaurants}
+        component={stackScreens['partecipating-restaurants']}
+      />
+      <Stack.Screen name={routes.orderCompletion} component={stackScreens['order-completion']} />
+      <Stack.Screen name={routes.cart} component={stackScreens.cart} />
     </Stack.Navigator>
   );
 }

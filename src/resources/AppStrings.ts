@@ -134,6 +134,14 @@ const it = {
     unread: 'Non letta',
     tierBadge: 'Livello',
   },
+  // Navigation shell: what screen readers say of the menu and the bar.
+  shell: {
+    closeMenu: 'Chiudi',
+    menu: 'Menu principale',
+    bottomBar: 'Barra di navigazione',
+    version: 'Versione',
+    opensOutside: 'si apre nel browser',
+  },
 };
 
 export type AppStringsTree = typeof it;

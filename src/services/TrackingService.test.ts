@@ -148,13 +148,16 @@ describe('TrackingService.changeAnalyticsCollectionConsents', () => {
 
 describe('forwardAnalyticsConsents', () => {
   it('switches nothing before a consent is stored, and applies stored opt-ins', async () => {
+    const change = jest.spyOn(TrackingService, 'changeAnalyticsCollectionConsents');
     forwardAnalyticsConsents(null);
     await new Promise((r) => setTimeout(r, 0));
+    expect(change).not.toHaveBeenCalled();
     expect(fakeAnalytics.calls()).toEqual([]);
     expect(fakeCrashReporter.collectionEnabled()).toBeUndefined();
 
     forwardAnalyticsConsents({ optinStatistics: true, optinMarketing: false });
-    await new Promise((r) => setTimeout(r, 0));
+    // The switches settle one after the other, as the SDKs do: wait for the whole chain.
+    await change.mock.results[0].value;
     expect(fakeAnalytics.collectionEnabled()).toBe(true);
     expect(fakeCrashReporter.collectionEnabled()).toBe(true);
     expect(fakeFacebook.initialized()).toBe(false);

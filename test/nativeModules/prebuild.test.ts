@@ -113,3 +113,28 @@ describe('prebuild with the notification module', () => {
     expect(JSON.stringify(found)).toContain(moduleName);
   });
 });
+
+describe('prebuild with the permission texts', () => {
+  it('asks for the position on both platforms and for tracking on iOS, in Italian', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$['android:name'],
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
+    const iosDir = path.join(project, 'ios');
+    const appDir = fs
+      .readdirSync(iosDir)
+      .map((d) => path.join(iosDir, d))
+      .find((d) => fs.existsSync(path.join(d, 'Info.plist'))) as string;
+    const info = plist.parse(fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8'));
+    expect(info.NSLocationWhenInUseUsageDescription).toMatch(/^La tua posizione serve/);
+    expect(info.NSUserTrackingUsageDescription).toMatch(/^Il tuo consenso/);
+  });
+});

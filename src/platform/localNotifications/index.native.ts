@@ -174,7 +174,10 @@ export const localNotifications: LocalNotificationsFacility = {
     await scheduleNotificationAsync({
       identifier: notification.id,
       content: toContent(notification),
-      trigger: notification.android ? { channelId: notification.android.channelId } : null,
+      trigger:
+        Platform.OS === 'android' && notification.android
+          ? { channelId: notification.android.channelId }
+          : null,
     });
   },
   async schedule(notification, timestamp) {

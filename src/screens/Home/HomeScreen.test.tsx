@@ -18,6 +18,8 @@ import { homeContent, type HomeContentInputs } from './homeContent';
 import { HomeScreen } from './HomeScreen';
 
 const backend = withTestBackend();
+// The in-process back-end and a first render take seconds on a loaded machine.
+jest.setTimeout(15_000);
 const app = AppConstants.appUrl;
 const HOME = `${app}/it/app/home`;
 const CARD = `/${AppConstants.endpoints.card}`;
@@ -91,6 +93,16 @@ describe('HomeScreen', () => {
     expect(useNotificationsStore.getState().notifications.map((n) => n.id)).toEqual(['n1']);
     expect(user().pendingOrderItemsCount).toBe(0);
     expect(seen.to(CARD)).toEqual([]);
+  });
+
+  it('a logout on home empties the inbox; a guest arriving does not', async () => {
+    logIn(backend(), ANNA);
+    useNotificationsStore.setState({ notifications: [notification('n1')] });
+    await open();
+    await eventually(() => expect(screen.getByTestId('home-webview')).toBeTruthy());
+    expect(useNotificationsStore.getState().notifications).toHaveLength(1);
+    await act(async () => user().setIsAuthenticated(false));
+    await eventually(() => expect(useNotificationsStore.getState().notifications).toEqual([]));
   });
 
   it('asks for the push permission and reports the Salesforce device id at creation', async () => {

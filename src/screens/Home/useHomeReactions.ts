@@ -38,9 +38,15 @@ export function useHomeReactions(params: MainTabParamList['home']) {
     };
   }, []);
 
+  const wasAuthenticated = useRef(isAuthenticated);
   const refreshUserData = useCallback(async () => {
-    // A guest has nothing to fetch. The inbox of a guest stays: it is emptied by the logout.
-    if (!useUserStore.getState().isAuthenticated) return;
+    if (!useUserStore.getState().isAuthenticated) {
+      // A guest's inbox stays; it is emptied when a signed-in user becomes a guest.
+      if (wasAuthenticated.current) await NotificationService.clearAllNotifications();
+      wasAuthenticated.current = false;
+      return;
+    }
+    wasAuthenticated.current = true;
     log.info('Updating active coupons...');
     void ApiService.updateActiveCoupons();
     const ok = await refreshUserInfo(log);

@@ -1,23 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '@/app/MainNavigator';
-import { AppConstants } from '@/constants/AppConstants';
+import type { MainStackParamList } from '@/app/navigationTypes';
 import { AppColors } from '@/resources/AppColors';
 import { imageAssets } from '@/resources/imageAssets';
+
+import { useSplashScreen } from './useSplashScreen';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'splash-screen'>;
 
 /** The brand's red screen with its two logos, shown while the app starts. */
 export function SplashScreen({ navigation }: Props) {
-  useEffect(() => {
-    const timer = setTimeout(
-      () => navigation.replace(AppConstants.routes.main),
-      AppConstants.splashScreenTimeoutMs,
-    );
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useSplashScreen(navigation);
 
   return (
     <View style={styles.screen} testID="splash-screen">
@@ -26,12 +20,17 @@ export function SplashScreen({ navigation }: Props) {
         style={styles.splashLogo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="VUZAza"
       />
       <Image
         source={imageAssets.logos.steakhouseLogo}
         style={styles.steakhouseLogo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
     </View>
   );

@@ -98,6 +98,14 @@ describe('a start from a notification', () => {
     expect(fakeLinking.opened()).toEqual([]);
   });
 
+  it('on iOS, without a remote one, opens the local notification that started the app', async () => {
+    setPlatformOS('ios');
+    fakeLocalNotifications.setInitialNotification(local('order'));
+    const { state, handOver } = await splash();
+    await handOver(true);
+    expect(state()).toMatchObject({ stack: ['main'], topParams: { selectedRoute: 'order' } });
+  });
+
   it('on iOS from a Salesforce app link to "restaurant": main on restaurants, marked read', async () => {
     setPlatformOS('ios');
     fakeAPNSNotificationManager.setInitialNotification({

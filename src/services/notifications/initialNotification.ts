@@ -23,9 +23,11 @@ const log = LogService.extend('NotificationService');
 async function readInitialNotification(): Promise<Record<string, unknown> | null> {
   if (Platform.OS === 'ios') {
     const text = await apnsNotificationManager.getInitialNotification();
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : null;
+    if (text) {
+      const parsed: unknown = JSON.parse(text);
+      return isRecord(parsed) ? parsed : null;
+    }
+    // Not started by a remote notification: maybe by one the app showed itself.
   }
   const initial = await localNotifications.getInitialNotification();
   return initial ? { notification: initial.notification } : null;

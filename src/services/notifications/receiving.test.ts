@@ -361,6 +361,24 @@ describe('delivery, press and dismissal events', () => {
     expect(fakeLocalNotifications.badge()).toBe(0);
   });
 
+  it("on iOS the system's own notification of a brand push is stored once, by the message", async () => {
+    await arrive('ios', brand(), true);
+    // The system shows it under an id of its own; its delivery and press are reported.
+    fakeLocalNotifications.reportDeliveries(true);
+    fakeLocalNotifications.showFromPush(
+      {
+        id: 'apns-request-1',
+        title: 'Nuovo menu',
+        data: { notification: '{"title":"Nuovo menu"}' },
+      },
+      'b-1',
+    );
+    fakeLocalNotifications.press('apns-request-1');
+    await settle();
+    expect(storedIds()).toEqual(['b-1']);
+    expect(fakeLocalNotifications.badge()).toBe(0);
+  });
+
   it('each message is stored once whatever the path: arrival, show, delivery report, press', async () => {
     await arrive('android', salesforce(), false);
     fakeLocalNotifications.press('sf-1');

@@ -228,8 +228,14 @@ export function rememberHandledPress(id: string): void {
   handledPresses.add(id);
 }
 
+// A notification the app showed itself; the system's own for a push message (iOS) has
+// another id than the message and is stored by the message's own path.
+const isShownByApp = (notification: LocalNotification) =>
+  isRecord(notification.data) &&
+  Object.prototype.hasOwnProperty.call(notification.data, PRESS_ACTION_TYPE_KEY);
+
 function reactToNotificationDeliver(event: NotificationEvent): void {
-  if (event.type === 'delivered' && event.notification) {
+  if (event.type === 'delivered' && event.notification && isShownByApp(event.notification)) {
     newNotification(convertNotificationToNotificationPayload(event.notification));
     return;
   }
@@ -248,7 +254,7 @@ function reactToNotificationPress(
     iosBadge(-1);
     const payload = convertNotificationToNotificationPayload(notification);
     // A notification shown while the app's logic was not running was never stored.
-    archiveNotification(payload);
+    if (isShownByApp(notification)) archiveNotification(payload);
     useNotificationsStore.getState().markNotificationAsRead(notification.id);
     manageNotificationAction(payload, navigation);
   } else if (event.type === 'dismissed') {
@@ -294,8 +300,7 @@ export function startListeningToForegroundEvents(navigation: AppNavigation): voi
 async function archiveDisplayedNotifications(): Promise<void> {
   try {
     for (const shown of await localNotifications.getDisplayed()) {
-      if (!Object.prototype.hasOwnProperty.call(shown.notification.data, PRESS_ACTION_TYPE_KEY))
-        continue;
+      if (!isShownByApp(shown.notification)) continue;
       archiveNotification(convertNotificationToNotificationPayload(shown.notification));
     }
   } catch (error) {

@@ -9,6 +9,7 @@ import { infoPages } from './info';
 import { loyaltyPages } from './loyalty';
 import { orderPages } from './order';
 import { screenPages } from './screenPages';
+import { sitePagesRoutes } from './sitePages';
 
 export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
   // Dev setting: chosen pages answer 500, so the app's error views can be seen.
@@ -31,4 +32,5 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext) {
   await loyaltyPages(app, ctx);
   await infoPages(app, ctx);
   await screenPages(app, ctx);
+  await sitePagesRoutes(app, ctx);
 }

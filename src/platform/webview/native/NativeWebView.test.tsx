@@ -101,6 +101,16 @@ describe('native web view: second check of the navigation filter', () => {
     expect(mockView.commands).toEqual(['stopLoading', 'goBack', 'stopLoading', 'goBack']);
   });
 
+  it('does not ask about a change within the page, but stops a refused page that already finished', async () => {
+    const { p, nav, asked } = await mount('android');
+    p.onNavigationStateChange({ ...nav(`${HOME}#coupons`), loading: false });
+    expect(asked).toEqual([]);
+    p.onShouldStartLoadWithRequest({ url: EVIL, isTopFrame: true });
+    p.onNavigationStateChange({ ...nav(EVIL), loading: false });
+    expect(mockView.commands).toEqual(['stopLoading', 'goBack']);
+    expect(asked).toEqual([EVIL]);
+  });
+
   it('leaves iOS, whose check waits for the answer, to the first check', async () => {
     const { p, nav } = await mount('ios');
     p.onLoadStart({ nativeEvent: nav(EVIL) });

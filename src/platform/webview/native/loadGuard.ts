@@ -46,6 +46,9 @@ export function createLoadGuard(
       stopped = null;
       let allowed = decisions.get(url);
       if (allowed === undefined) {
+        // A change within the page (history push, fragment) is no load: it was never
+        // checked before and is not checked now.
+        if (!state.loading) return;
         allowed = filter({ url, isTopFrame: true });
         remember(url, allowed);
       }

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { navigate, openApp, signIn } from './screensSupport';
+
+// The header in Chromium: its buttons for screen readers, and the held press that puts
+// the push diagnostics on the browser's clipboard.
+
+describe('the header', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('labels its buttons and copies the push diagnostics after a 5 s hold', async () => {
+    const app = await stack.newPage();
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: APP_ORIGIN,
+    });
+    const page = await openApp(app);
+    await signIn(app);
+    await navigate(page, 'main', { screen: 'restaurants' });
+    const header = page.getByTestId('header');
+    await header.waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: /^Carrello/ }).waitFor();
+    await page.getByRole('button', { name: /^Menu/ }).waitFor();
+
+    // A finger held on the header (touch events, as on the phone).
+    await header.evaluate((el) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: 20, clientY: 20 });
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+      );
+    });
+    await page.waitForTimeout(5300);
+    const written = await page.evaluate(
+      () => (window as { __vuzazaClipboard?: string[] }).__vuzazaClipboard ?? [],
+    );
+    assert.equal(written.length, 1);
+    const diagnostics = JSON.parse(written[0]) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(diagnostics), ['identifier', 'contactKey', 'salesforceDeviceId']);
+    assert.equal(typeof diagnostics.identifier, 'string');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), written[0]);
+  });
+});

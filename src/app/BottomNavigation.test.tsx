@@ -1,0 +1,220 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConstants } from '@/constants/AppConstants';
+import { AppEvents } from '@/services/AppEvents';
+import { useUserStore } from '@/stores/useUserStore';
+
+import { fakeAuthBrowser } from '@test/fakes/authBrowser';
+import { fakeNetwork } from '@test/fakes/network';
+
+import { renderApp } from './testing/renderApp';
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const bar = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];
+
+function disabledTabs(): string[] {
+  return bar.filter((name) => tab(name).props.accessibilityState?.disabled === true);
+}
+
+function signIn(isEnrolled: boolean | null) {
+  useUserStore.setState({ isAuthenticated: true, isEnrolled });
+}
+
+afterEach(() => {
+  useUserStore.setState({ isAuthenticated: false, isEnrolled: null, pendingOrderItemsCount: null });
+});
+
+describe('bottom bar', () => {
+  const guest = undefined;
+  it.each<[string, boolean | null | undefined, boolean | null, boolean, string[]]>([
+    ['a guest online', guest, true, false, []],
+    ['a guest offline', guest, false, false, ['Ordina', 'Card', 'Coupon', 'Ristoranti']],
+    [
+      'a guest, connectivity unknown',
+      guest,
+      null,
+      false,
+      ['Ordina', 'Card', 'Coupon', 'Ristoranti'],
+    ],
+    ['an enrolled user online', true, true, false, []],
+    ['an enrolled user offline', true, false, false, ['Ordina', 'Ristoranti']],
+    ['a user not enrolled', false, true, false, ['Card', 'Coupon']],
+    ['a user whose enrolment is unknown', null, true, false, ['Card', 'Coupon']],
+    ['an enrolled user, app locked', true, true, true, ['Ordina', 'Ristoranti']],
+    ['a guest, app locked', guest, true, true, ['Ordina', 'Ristoranti']],
+  ])(
+    'for %s (enrolled %s, connected %s, locked %s) disables %j',
+    async (_who, enrolled, connected, locked, expected) => {
+      if (enrolled !== undefined) signIn(enrolled);
+      fakeNetwork.set(connected);
+      const app = await renderApp({ sharedState: { appState: { isAppLocked: locked } } });
+      expect(disabledTabs()).toEqual(expected);
+      // Disabled buttons are inert.
+      for (const name of expected) await fireEvent.press(tab(name));
+      expect(app.focused()).toEqual(['main', 'home']);
+      expect(fakeAuthBrowser.opened()).toEqual([]);
+    },
+  );
+
+  it('selects the focused tab and switches on a press', async () => {
+    const app = await renderApp();
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(tab('Ristoranti'));
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+    expect(tab('Ristoranti').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it.each(['Ordina', 'Card', 'Coupon'])(
+    'sends a guest online who presses %s to the login, back to home afterwards',
+    async (name) => {
+      const app = await renderApp({ sharedState: { loginRedirectRoute: 'order' } });
+      await fireEvent.press(tab(name));
+      await act(async () => undefined);
+      const [login] = fakeAuthBrowser.opened();
+      expect(login.url).toMatch(
+        new RegExp(`^${AppConstants.appUrl}/it/accedi\\?isApp=true&returnUrl=http`),
+      );
+      expect(app.loginRedirectRoute()).toBe('home');
+      expect(app.focused()).toEqual(['main', 'home']);
+    },
+  );
+
+  it('lets a signed-in user reach Ordina and Coupon directly', async () => {
+    signIn(true);
+    const app = await renderApp();
+    await fireEvent.press(tab('Ordina'));
+    expect(app.focused()).toEqual(['main', 'order']);
+    await fireEvent.press(tab('Coupon'));
+    expect(app.focused()).toEqual(['main', 'coupons-and-catalog']);
+    expect(fakeAuthBrowser.opened()).toEqual([]);
+  });
+
+  it('disappears entirely while a page hides it and comes back with the same selection', async () => {
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await app.setBottomBarVisible(false);
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    await app.setBottomBarVisible(true);
+    expect(tab('Ristoranti').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('tab shell', () => {
+  it.each([
+    [undefined, 'home'],
+    [{ selectedRoute: 'card' as const }, 'home'],
+    [{ selectedRoute: 'restaurants' as const }, 'restaurants'],
+    [{ selectedRoute: 'missions' as const }, 'home'],
+  ])('starts with params %j on %s', async (mainParams, first) => {
+    const app = await renderApp({ mainParams });
+    expect(app.focused()).toEqual(['main', first]);
+  });
+
+  it('goes back through the visited tabs, then leaves the tabs to the stack', async () => {
+    signIn(true);
+    const app = await renderApp();
+    await fireEvent.press(tab('Ristoranti'));
+    await fireEvent.press(tab('Coupon'));
+    await act(() => app.navigationRef.goBack());
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+    await act(() => app.navigationRef.goBack());
+    expect(app.focused()).toEqual(['main', 'home']);
+    expect(app.navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('falls back to home when the app becomes locked', async () => {
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await app.setAppLocked(true);
+    expect(app.focused()).toEqual(['main', 'home']);
+    const tabs = app.navigationRef.getRootState()?.routes[0].state as { history?: unknown[] };
+    expect(tabs.history).toHaveLength(1);
+  });
+
+  it.each([
+    [3, ['cart']],
+    [0, ['main', 'order']],
+    [null, ['main', 'order']],
+  ])('opens from the header cart with %s pending items: %j', async (count, target) => {
+    signIn(true);
+    const app = await renderApp();
+    // After the home page's own cart refresh at focus has settled.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      useUserStore.setState({ pendingOrderItemsCount: count });
+    });
+    await fireEvent.press(screen.getByTestId('header-cart-button'));
+    expect(app.focused()).toEqual(target);
+  });
+
+  it('keeps one tab shell when a screen asks for "main" again', async () => {
+    const app = await renderApp({
+      initialState: { routes: [{ name: 'main' }, { name: 'notifications' }] },
+    });
+    await act(() =>
+      app.navigationRef.dispatch({
+        type: 'REPLACE',
+        payload: { name: 'main', params: { selectedRoute: 'restaurants' } },
+      }),
+    );
+    expect(app.stack()).toEqual(['main']);
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+  });
+});
+
+describe('incoming app links', () => {
+  it.each([
+    ['vuzaza://coupons', ['main', 'coupons-and-catalog']],
+    ['vuzaza://restaurant', ['main', 'restaurants']],
+    ['vuzaza://order', ['main', 'order']],
+    ['vuzaza://mission', ['missions']],
+    ['vuzaza://unknown-place', ['main', 'home']],
+  ])('%s lands on %j', async (url, target) => {
+    signIn(true);
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await app.deliverLink(url);
+    expect(app.focused()).toEqual(target);
+  });
+
+  it('opens the card for "home?openCard=true" without switching tabs', async () => {
+    signIn(true);
+    const opened = jest.fn();
+    AppEvents.on(AppConstants.events.openCard, opened);
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await app.deliverLink('vuzaza://home?openCard=true');
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+    AppEvents.off(AppConstants.events.openCard, opened);
+  });
+
+  it('hands the login callback to the login tab with its query', async () => {
+    const app = await renderApp();
+    await app.deliverLink('vuzaza://authorize-callback?code=a%2Bb&state=s1');
+    expect(app.focused()).toEqual(['main', 'login']);
+    const tabs = app.navigationRef.getRootState()?.routes[0].state;
+    const login = tabs?.routes.find((r) => r.name === 'login');
+    expect(login?.params).toEqual({ code: 'a+b', state: 's1' });
+  });
+
+  it.each([
+    'vuzaza://fullscreenwebview?pageUrl=https%3A%2F%2Fevil.example',
+    'vuzaza://logout',
+    'vuzaza://login?code=stolen',
+    'vuzaza://personal-area',
+    'vuzaza://notifications',
+    'https://evil.example/home',
+  ])('ignores %s, which links may not open', async (url) => {
+    signIn(true);
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    await app.deliverLink(url);
+    expect(app.focused()).toEqual(['main', 'restaurants']);
+  });
+
+  it('gives a fixed page route its own page whatever the link says', async () => {
+    const app = await renderApp();
+    await app.deliverLink('vuzaza://missions?pageUrl=https%3A%2F%2Fevil.example&x=1');
+    const missions = app.navigationRef.getRootState()?.routes.at(-1);
+    expect(missions?.name).toBe('missions');
+    expect(missions?.params).toEqual({ x: '1' });
+  });
+});

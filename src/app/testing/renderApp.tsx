@@ -1,0 +1,105 @@
+// Test-only: the app's real navigators inside the providers the root gives them, started
+// on the tab shell (or any stack state), with what a test reads back.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppStateContext,
+  LoginRedirectRouteContext,
+  SharedStateProvider,
+  type SharedStateInitialValues,
+  UIElementsVisibilityContext,
+} from '@/stores/contexts';
+import { rememberNavigationContainer } from '@/utils/navigation';
+
+import { testSafeAreaMetrics } from '@test/utils/render';
+
+import { appLinks } from '../appLinks';
+import { MainNavigator } from '../MainNavigator';
+import type { MainRouteParams, MainStackParamList } from '../navigationTypes';
+import { applyDeepLinkTable } from '../useAppLinks';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+export interface RenderAppOptions {
+  /** Parameters of "main" when the app starts on the shell. */
+  mainParams?: MainRouteParams;
+  /** A whole stack state instead (its routes by name). */
+  initialState?: PartialState<NavigationState>;
+  sharedState?: SharedStateInitialValues;
+}
+
+/** "main" / "order" style description of the focused routes, outermost first. */
+export function focusedPath(state: AnyState | undefined): string[] {
+  const path: string[] = [];
+  let s: AnyState | undefined = state;
+  while (s) {
+    const route = s.routes[s.index ?? s.routes.length - 1];
+    if (!route) break;
+    path.push(route.name);
+    s = route.state as AnyState | undefined;
+  }
+  return path;
+}
+
+export async function renderApp({ mainParams, initialState, sharedState }: RenderAppOptions = {}) {
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
+  rememberNavigationContainer(navigationRef);
+  appLinks.reset();
+  appLinks.registerTableHandler(
+    (url) => applyDeepLinkTable(navigationRef, url),
+    () => !!navigationRef.getRootState()?.routes.some((r) => r.name === 'main'),
+  );
+  let shared:
+    { locked: (v: boolean) => void; bar: (v: boolean) => void; redirect: () => string } | undefined;
+  function Probe() {
+    const app = useContext(AppStateContext);
+    const ui = useContext(UIElementsVisibilityContext);
+    const redirect = useContext(LoginRedirectRouteContext);
+    shared = {
+      locked: app.setIsAppLocked,
+      bar: ui.setBottomBarVisibility,
+      redirect: () => redirect.loginRedirectRoute,
+    };
+    return null;
+  }
+  const start = initialState ?? { routes: [{ name: 'main', params: mainParams }] };
+  const result = await render(
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+      <SharedStateProvider initialValues={sharedState}>
+        <Probe />
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={start as PartialState<NavigationState>}
+          onStateChange={appLinks.flush}
+        >
+          <MainNavigator />
+        </NavigationContainer>
+      </SharedStateProvider>
+    </SafeAreaProvider>,
+  );
+  // The start is over: links go straight to whoever takes them.
+  appLinks.handOverDone();
+  return {
+    ...result,
+    navigationRef,
+    focused: () => focusedPath(navigationRef.getRootState()),
+    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    setAppLocked: (value: boolean) => act(() => shared?.locked(value)),
+    setBottomBarVisible: (value: boolean) => act(() => shared?.bar(value)),
+    loginRedirectRoute: () => shared?.redirect(),
+    deliverLink: (url: string) =>
+      act(async () => {
+        appLinks.deliver(url);
+        // The shell reads the launch notification before it acts on the link.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }),
+  };
+}

@@ -1,0 +1,115 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
+
+import { appLinks } from '@/app/appLinks';
+import type { MainStackParamList } from '@/app/navigationTypes';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+
+import { fakeTrackingTransparency } from '@test/fakes/trackingTransparency';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
+import { renderWithProviders } from '@test/utils/render';
+
+import { SplashScreen } from './SplashScreen';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'splash-screen'>;
+
+async function showSplash() {
+  return renderWithProviders(<SplashAsScreen />, {
+    navigation: { routeName: 'splash-screen', otherRoutes: ['main', 'onboarding'] },
+  });
+}
+
+// The test navigator renders its screen through a function: hand it the props a screen gets.
+function SplashAsScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return <SplashScreen {...({ navigation, route } as unknown as Props)} />;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function stackRoutes(view: Awaited<ReturnType<typeof showSplash>>) {
+  return view.navigationRef.getRootState()?.routes.map((r) => r.name);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  appLinks.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restorePlatformOS();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    [true, 'main'],
+    [false, 'onboarding'],
+  ])('on Android with onboarding completed %s moves on to %s after 2000 ms', async (done, next) => {
+    setPlatformOS('android');
+    useAppSettingsStore.setState({ onboardingCompleted: done });
+    const view = await showSplash();
+    await advance(1999);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(stackRoutes(view)).toEqual(['splash-screen']);
+    await advance(1);
+    expect(stackRoutes(view)).toEqual([next]);
+    expect(fakeTrackingTransparency.promptCount()).toBe(0);
+  });
+
+  it('builds the tab shell behind it only when onboarding is done', async () => {
+    useAppSettingsStore.setState({ onboardingCompleted: true });
+    const view = await showSplash();
+    const preloaded = () =>
+      (view.navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] })
+        .preloadedRoutes ?? [];
+    expect(preloaded().map((r) => r.name)).toEqual(['main']);
+    await advance(2000);
+    // The hand-over takes the preloaded shell instead of building a second one.
+    expect(preloaded()).toEqual([]);
+    expect(stackRoutes(view)).toEqual(['main']);
+  });
+
+  it('on iOS at first start waits for the answer to the tracking prompt, then 2000 ms', async () => {
+    setPlatformOS('ios');
+    fakeTrackingTransparency.setStatus('not-determined');
+    useAppSettingsStore.setState({ onboardingCompleted: true });
+    const view = await showSplash();
+    expect(fakeTrackingTransparency.isPromptOpen()).toBe(true);
+    await advance(10_000);
+    expect(stackRoutes(view)).toEqual(['splash-screen']);
+    await act(async () => fakeTrackingTransparency.answer('denied'));
+    await advance(1999);
+    expect(stackRoutes(view)).toEqual(['splash-screen']);
+    await advance(1);
+    expect(stackRoutes(view)).toEqual(['main']);
+  });
+
+  it('on iOS with the question answered earlier asks nothing and lasts 2000 ms', async () => {
+    setPlatformOS('ios');
+    fakeTrackingTransparency.setStatus('authorized');
+    useAppSettingsStore.setState({ onboardingCompleted: false });
+    const view = await showSplash();
+    await advance(1999);
+    expect(stackRoutes(view)).toEqual(['splash-screen']);
+    await advance(1);
+    expect(stackRoutes(view)).toEqual(['onboarding']);
+    expect(fakeTrackingTransparency.promptCount()).toBe(0);
+  });
+
+  it('holds app links back until the hand-over', async () => {
+    const seen: string[] = [];
+    appLinks.registerShellHandler((url) => seen.push(url));
+    await showSplash();
+    appLinks.deliver('vuzaza://coupons');
+    await advance(1000);
+    expect(seen).toEqual([]);
+    await advance(1000);
+    expect(seen).toEqual(['vuzaza://coupons']);
+  });
+});

@@ -1,0 +1,76 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { appLinks } from '@/app/appLinks';
+import type { MainStackParamList } from '@/app/navigationTypes';
+import { AppConstants } from '@/constants/AppConstants';
+import { trackingTransparency } from '@/platform/trackingTransparency';
+import { LogService } from '@/services/LogService';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import type { AppNavigation } from '@/utils/navigation';
+
+import { handOverFromSplash, startForegroundNotificationHandling } from './handOver';
+
+const log = LogService.extend('SplashScreen');
+
+type SplashNavigation = NativeStackNavigationProp<MainStackParamList, 'splash-screen'>;
+
+// Settles the tracking question; any failure settles it too, so the splash never hangs.
+async function settleTracking(): Promise<void> {
+  try {
+    const status = await trackingTransparency.getStatus();
+    log.info(`Current Apple Tracking status: [${status}]`);
+    if (status !== 'not-determined') return;
+    const answer = await trackingTransparency.requestAuthorization();
+    log.info(`User response on Apple Tracking is [${answer}]`);
+  } catch (error) {
+    log.warn(`Apple Tracking question not settled: [${String(error)}]`);
+  }
+}
+
+/**
+ * The splash screen's sequence: the tracking question, the foreground notification
+ * handling, at least `splashScreenTimeoutMs` on screen (on iOS counted from the settled
+ * question) and the hand-over. Behind it the tab shell is built in advance when it is the
+ * likely next screen, so that its home page is already loading.
+ */
+export function useSplashScreen(navigation: SplashNavigation): void {
+  const [trackingHandled, setTrackingHandled] = useState(false);
+  const [mayContinue, setMayContinue] = useState(false);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  useEffect(() => {
+    let alive = true;
+    void settleTracking().then(() => {
+      if (alive) setTrackingHandled(true);
+    });
+    startForegroundNotificationHandling(navigationRef.current as unknown as AppNavigation);
+    if (useAppSettingsStore.getState().onboardingCompleted) {
+      navigationRef.current.preload(AppConstants.routes.main);
+    }
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Android (and the web) count from the first display, iOS from the settled question.
+  const timerApplies = Platform.OS !== 'ios' || trackingHandled;
+  useEffect(() => {
+    if (!timerApplies || mayContinue) return;
+    const timer = setTimeout(() => {
+      log.info('Can continue navigation to next screen...');
+      setMayContinue(true);
+    }, AppConstants.splashScreenTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [timerApplies, mayContinue]);
+
+  useEffect(() => {
+    if (!mayContinue) return;
+    const { onboardingCompleted } = useAppSettingsStore.getState();
+    handOverFromSplash(navigationRef.current as unknown as AppNavigation, onboardingCompleted)
+      .catch((error: unknown) => log.error(`Hand-over failed: [${String(error)}]`))
+      .finally(() => appLinks.handOverDone());
+  }, [mayContinue]);
+}
