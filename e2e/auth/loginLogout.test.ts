@@ -87,8 +87,21 @@ describe('login and logout in the browser build', () => {
       },
     ]);
     const { page } = app;
+    // A guest who has seen the onboarding before.
     await page.goto(APP_ORIGIN + '/');
+    await page.waitForFunction(() => 'vuzazaDev' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          vuzazaDev: { settings: { getState(): { setOnboardingCompleted(): void } } };
+        }
+      ).vuzazaDev.settings
+        .getState()
+        .setOnboardingCompleted(),
+    );
+    await page.reload();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await page.getByTestId('tab-shell').waitFor();
     const home = await homeFrame(page);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
@@ -99,7 +112,7 @@ describe('login and logout in the browser build', () => {
     await popup.getByLabel('Password').fill('Fallow-Anna-2024');
     await popup.getByRole('button', { name: 'Accedi' }).click();
     await waitFor(page, 'the login', async () => (await session(page)).authenticated);
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
     // A cookie of the site that the logout page leaves alone: only the app clears it.
     await page.evaluate(() =>
       fetch('/__dev/api/login-answers/leftover-cookie', {
@@ -118,7 +131,7 @@ describe('login and logout in the browser build', () => {
       ).vuzazaDev.navigation.navigate('main', { screen: 'logout' }),
     );
     await waitFor(page, 'the logout', async () => !(await session(page)).authenticated);
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
     await homeFrame(page, guestHome);
   }
 
