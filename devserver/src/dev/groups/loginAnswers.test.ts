@@ -29,23 +29,15 @@ async function exchange() {
 
 describe('code exchange answers set by the dev controls', () => {
   it.each([
-    [
-      'no-refresh-token',
-      200,
-      (a: Record<string, unknown>) => [typeof a.access_token, a.refresh_token],
-    ],
-    [
-      'no-access-token',
-      200,
-      (a: Record<string, unknown>) => [a.access_token, typeof a.refresh_token],
-    ],
-  ])('%s drops that member of a real answer', async (mode, status, members) => {
+    ['no-refresh-token', 'refresh_token', 'access_token'],
+    ['no-access-token', 'access_token', 'refresh_token'],
+  ])('%s drops %s from a real answer and keeps %s', async (mode, dropped, kept) => {
     expect((await devPut('token', { mode })).status).toBe(200);
     const { res, text } = await exchange();
-    expect(res.status).toBe(status);
-    expect(members(JSON.parse(text))).toEqual(
-      mode === 'no-refresh-token' ? ['string', undefined] : [undefined, 'string'],
-    );
+    expect(res.status).toBe(200);
+    const answer = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(answer)).not.toContain(dropped);
+    expect(typeof answer[kept]).toBe('string');
   });
 
   it.each([
