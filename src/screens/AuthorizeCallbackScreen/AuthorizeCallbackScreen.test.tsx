@@ -16,7 +16,7 @@ import { fakeWebView } from '@test/fakes/webview';
 import { captureLogs } from '@test/utils/captureLogs';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
-import { AuthorizeCallbackScreen } from './AuthorizeCallbackScreen';
+import { AuthorizeCallbackScreen, TOKEN_EXCHANGE_TIMEOUT_MS } from './AuthorizeCallbackScreen';
 import { TOKEN_ENDPOINT_URL } from './tokenExchange';
 
 const CODE = 'Zq3-code_from-the-server';
@@ -30,6 +30,7 @@ function startLogin(): string {
 }
 
 let logs: ReturnType<typeof captureLogs>;
+let fakeTimers = false;
 let emit: jest.SpyInstance;
 beforeEach(() => {
   logs = captureLogs();
@@ -41,6 +42,8 @@ beforeEach(() => {
 afterEach(() => {
   logs.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
+  fakeTimers = false;
 });
 
 // The order tab asks for the login, as a starter that wants to come back to it.
@@ -58,7 +61,11 @@ async function openCallback(params: object | undefined) {
   });
   // The device's user agent arrives asynchronously, and a reset asked for while the
   // container was starting waits for it.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await act(() =>
+    fakeTimers
+      ? jest.advanceTimersByTimeAsync(120)
+      : new Promise((resolve) => setTimeout(resolve, 120)),
+  );
   const exchanges = () =>
     fakeWebView
       .all()
@@ -185,6 +192,20 @@ describe('AuthorizeCallbackScreen', () => {
       expect(everythingReported()).not.toContain(CODE);
     },
   );
+
+  it('goes home when the token endpoint never answers, and a late answer changes nothing', async () => {
+    jest.useFakeTimers();
+    fakeTimers = true;
+    const app = await openCallback({ code: CODE, state: startLogin() });
+    await act(() => jest.advanceTimersByTimeAsync(TOKEN_EXCHANGE_TIMEOUT_MS - 200));
+    expect(app.tab()).toBe('login');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(app.tab()).toBe('home');
+    expect(logs.matching(/LOGIN FAILURE \[no answer in time\]/)).toHaveLength(1);
+    await app.post({ action: 'login-success', bearerToken: BEARER });
+    expect(stored().authenticated).toBe(false);
+  });
 
   it('acts on one outcome per exchange: a later success of the same exchange changes nothing', async () => {
     const app = await openCallback({ code: CODE, state: startLogin() });

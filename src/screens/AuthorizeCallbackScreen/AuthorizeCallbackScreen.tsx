@@ -1,14 +1,18 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflinePlaceholder } from '@/components/placeholders';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
+import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { useConnectivity } from '@/utils/useConnectivity';
 
 import { TOKEN_ENDPOINT_URL, TOKEN_READER_SCRIPT } from './tokenExchange';
 import { type AuthorizeCallbackParams, useAuthorizationCallback } from './useAuthorizationCallback';
+
+/** How long the token endpoint may take to answer the exchange. */
+export const TOKEN_EXCHANGE_TIMEOUT_MS = AppConstants.apiDefaultTimeoutMs;
 
 export interface AuthorizeCallbackScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -22,7 +26,7 @@ export interface AuthorizeCallbackScreenProps {
  */
 export function AuthorizeCallbackScreen({ navigation, route }: AuthorizeCallbackScreenProps) {
   const connectivity = useConnectivity();
-  const { exchange, onMessage, onHttpError, onLoadError } = useAuthorizationCallback(
+  const { exchange, onMessage, onHttpError, onLoadError, onNoAnswer } = useAuthorizationCallback(
     route.params,
     navigation.isFocused,
   );
@@ -34,6 +38,16 @@ export function AuthorizeCallbackScreen({ navigation, route }: AuthorizeCallback
     if (exchange && !offline) setStartedId(exchange.id);
   }, [exchange, offline]);
   const showExchange = exchange !== null && startedId === exchange.id;
+  // A token endpoint that never answers must not keep the guest on an empty tab.
+  const noAnswer = useRef(onNoAnswer);
+  useLayoutEffect(() => {
+    noAnswer.current = onNoAnswer;
+  });
+  useEffect(() => {
+    if (startedId === null) return;
+    const timer = setTimeout(() => noAnswer.current(startedId), TOKEN_EXCHANGE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [startedId]);
 
   return (
     <View style={styles.screen} testID="authorize-callback-screen">

@@ -154,5 +154,7 @@ export function useAuthorizationCallback(
   const onLoadError = (id: number, event: WebViewLoadErrorEvent) =>
     failed(id, `LOGIN FAILURE [token endpoint not reached: ${event.description}]`);
 
-  return { exchange, onMessage, onHttpError, onLoadError };
+  const onNoAnswer = (id: number) => failed(id, 'LOGIN FAILURE [no answer in time]');
+
+  return { exchange, onMessage, onHttpError, onLoadError, onNoAnswer };
 }
