@@ -14,6 +14,7 @@ interface StoredRecord {
 }
 interface DevWindow {
   vuzazaDev: {
+    settings: { getState(): { setOnboardingCompleted(): void } };
     notifications: {
       getState(): { notifications: StoredRecord[]; hasUnreadNotifications: boolean };
     };
@@ -68,8 +69,17 @@ describe('notifications in the browser', () => {
   it('shows, stores, routes, withdraws and de-duplicates pushes from both senders', async () => {
     const { page, consoleErrors } = await stack.newPage();
     await page.goto(APP_ORIGIN + '/');
+    // A guest past the onboarding: the splash hands over to the tab shell.
+    await page.waitForFunction(() => 'vuzazaDev' in window);
+    await page.evaluate(() =>
+      (window as unknown as DevWindow).vuzazaDev.settings.getState().setOnboardingCompleted(),
+    );
+    await page.reload();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await page.getByTestId('main-placeholder').waitFor({ state: 'visible', timeout: 10_000 });
+    await until(
+      async () => ((await section(page)).top === 'main' ? true : undefined),
+      'the tab shell after the splash',
+    );
     const deviceId = await until(
       () => page.evaluate(() => localStorage.getItem('vuzaza-device-id') ?? undefined),
       'the device id',
