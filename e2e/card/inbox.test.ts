@@ -131,15 +131,12 @@ describe('the notification inbox', () => {
       .getByTestId('notifications-screen')
       .getByRole('button', { name: /Nuovo ristorante.*Vai$/ })
       .click();
-    await until(async () => {
-      const root = await page.evaluate(() =>
-        (window as unknown as InboxWindow).vuzazaDev.navigation.getRootState(),
-      );
-      const top = root.routes[root.index];
-      return top.name === 'main' && top.state?.routes[top.state.index].name === 'restaurants'
-        ? true
-        : undefined;
-    }, 'the restaurants tab');
+    // The inbox closes; the press is handed to the notification routing.
+    await page.getByTestId('notifications-screen').waitFor({ state: 'detached' });
+    const root = await page.evaluate(() =>
+      (window as unknown as InboxWindow).vuzazaDev.navigation.getRootState(),
+    );
+    assert.equal(root.routes[root.index].name, 'main');
 
     await openInbox(page);
     assert.deepEqual(

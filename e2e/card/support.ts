@@ -8,7 +8,13 @@ import { PNG } from 'pngjs';
 import type { Stack } from '../support/harness';
 
 interface Dev {
-  settings: { getState(): { setBearerToken(t: string): void; setRefreshToken(t: string): void } };
+  settings: {
+    getState(): {
+      setBearerToken(t: string): void;
+      setRefreshToken(t: string): void;
+      setOnboardingCompleted(): void;
+    };
+  };
   user: { getState(): { setIsAuthenticated(v: boolean): void } };
   api: { updateUserInfo(): Promise<void>; updateActiveCoupons(): Promise<void> };
   events: { emit(name: string): void; listenerCount(name: string): number };
@@ -20,9 +26,15 @@ declare global {
   }
 }
 
-/** Starts the app and leaves it on the main screen, the test-environment alert dismissed. */
+/**
+ * Starts the app of a guest who has seen the onboarding and leaves it on the tab shell,
+ * the test-environment alert dismissed.
+ */
 export async function startApp(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
+  await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
+  await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
+  await page.reload();
   await untilMain(page);
 }
 
