@@ -1,5 +1,7 @@
 // The app opened on its tab shell, as a returning user sees it (onboarding done, the
 // test-environment alert answered), and where its navigation stands.
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type AppPage } from './harness';
@@ -52,4 +54,19 @@ export function focusedRoutes(page: Page): Promise<string[]> {
     }
     return names;
   });
+}
+
+/** Waits until `focusedRoutes` are `expected`; fails with the last ones seen. */
+export async function untilFocused(
+  page: Page,
+  expected: string[],
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let seen = await focusedRoutes(page);
+  while (JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    seen = await focusedRoutes(page);
+  }
+  assert.deepEqual(seen, expected, 'the focused routes');
 }
