@@ -1,7 +1,7 @@
 // Runs every benchmark (bench/**/*.bench.ts) in the app's Jest project, one file at a
 // time so they do not compete for the machine, and prints their figures.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +21,8 @@ const run = spawnSync(
     path.join(root, 'bench/jest.config.js'),
     '--runInBand',
     '--silent',
+    // A filter may name only browser benchmarks.
+    '--passWithNoTests',
     ...filter,
   ],
   {
@@ -29,6 +31,21 @@ const run = spawnSync(
     env: { ...process.env, BENCH_REPORT: reportFile, CI: '1' },
   },
 );
+
+// Benchmarks of the web build in Chromium (bench/**/*.browser.ts) run as plain Node
+// scripts: the browser's page functions must reach it untransformed.
+const browserBenches = readdirSync(path.join(root, 'bench'))
+  .filter((f) => f.endsWith('.browser.ts'))
+  .filter((f) => filter.length === 0 || filter.some((x) => `bench/${f}`.includes(x)));
+let browserFailed = false;
+for (const file of browserBenches) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', file)], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_REPORT: reportFile, CI: '1' },
+  });
+  if (r.status !== 0) browserFailed = true;
+}
 
 let results: BenchResult[] = [];
 try {
@@ -53,4 +70,4 @@ for (const r of results) console.log(line(r));
 // Bundle sizes, on a full run (a filter picks benchmark files only).
 if (filter.length === 0) console.log(`\n${formatBundleSizes(measureBundles())}`);
 
-process.exit(run.status ?? 1);
+process.exit(browserFailed ? 1 : (run.status ?? 1));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { navigate, openApp, signIn } from './screensSupport';
+import { openApp, signIn } from './screensSupport';
 
 // The header in Chromium: its buttons for screen readers, and the held press that puts
 // the push diagnostics on the browser's clipboard.
@@ -21,11 +21,13 @@ describe('the header', () => {
     });
     const page = await openApp(app);
     await signIn(app);
-    await navigate(page, 'main', { screen: 'restaurants' });
-    const header = page.getByTestId('header');
+    // The home tab's header: the logo with the cart and menu buttons.
+    const header = page
+      .getByTestId('header')
+      .filter({ visible: true })
+      .filter({ has: page.getByRole('button', { name: /^Carrello/ }) });
     await header.waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: /^Carrello/ }).waitFor();
-    await page.getByRole('button', { name: /^Menu/ }).waitFor();
+    await header.getByRole('button', { name: /^Menu/ }).waitFor();
 
     // A finger held on the header (touch events, as on the phone).
     await header.evaluate((el) => {

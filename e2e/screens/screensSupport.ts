@@ -35,16 +35,36 @@ const earlierConsent = {
   url: APP_ORIGIN,
 };
 
-/** The app past the test-environment alert, on the tab shell. */
-export async function openApp(app: AppPage): Promise<Page> {
+/** The app started afresh, past the test-environment alert (the splash then goes on). */
+export async function startApp(app: AppPage): Promise<Page> {
   const { page } = app;
   await app.context.addCookies([earlierConsent]);
   await page.goto(APP_ORIGIN + '/');
   await page.getByRole('button', { name: 'CONTINUA' }).click();
-  await page.getByTestId('main-placeholder').waitFor();
+  return page;
+}
+
+export async function waitForDevHandle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => 'vuzazaDev' in window && 'navigation' in (window as never as DevWindow).vuzazaDev,
   );
+}
+
+/** The app past the test-environment alert and the first start's onboarding, on the tab shell. */
+export async function openApp(app: AppPage): Promise<Page> {
+  const page = await startApp(app);
+  const onboarding = page.getByTestId('onboarding-screen');
+  const shell = page.getByTestId('tab-shell');
+  await onboarding.or(shell).first().waitFor();
+  await waitForDevHandle(page);
+  if (await onboarding.isVisible()) {
+    await page.evaluate(() => {
+      const dev = (window as unknown as DevWindow).vuzazaDev;
+      dev.settings.getState().setOnboardingCompleted();
+      dev.navigation.reset({ index: 0, routes: [{ name: 'main' }] });
+    });
+  }
+  await shell.waitFor();
   return page;
 }
 

@@ -11,6 +11,8 @@ import {
   resetTo,
   settingsValue,
   signIn,
+  startApp,
+  waitForDevHandle,
   stackRoutes,
   stillMarked,
 } from './screensSupport';
@@ -54,22 +56,25 @@ describe('web-backed screens', () => {
 
   it('onboarding ends in the tab shell and is not shown again after a reload', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
-    await resetTo(page, 'onboarding');
+    // A first start: the splash hands over to the onboarding.
+    const page = await startApp(app);
     await page.getByTestId('onboarding-screen').waitFor();
+    await waitForDevHandle(page);
     const first = await hosted(page, '/it/app/onboarding');
     await first.getByRole('link', { name: 'Avanti' }).click();
     const second = await hosted(page, '/it/app/onboarding?step=2');
     await second.getByRole('link', { name: 'Salta' }).click();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
     assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
 
     await page.reload();
     await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await page.getByTestId('main-placeholder').waitFor();
+    await page.getByTestId('tab-shell').waitFor();
+    await waitForDevHandle(page);
     assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+    assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
   });
 
@@ -138,6 +143,33 @@ describe('web-backed screens', () => {
     await navigate(page, 'main', { screen: 'personal-area' });
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('webview-update-message').count(), 0);
+  });
+
+  it('a full-screen page refreshes the coupons and its pseudo-origin links come back as app links', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    await signIn(app);
+    await navigate(page, 'fullscreenwebview', {
+      pageUrl: `${APP_ORIGIN}/it/app/pagina-intera`,
+      pageName: 'Pagina intera',
+    });
+    const full = await hosted(page, '/it/app/pagina-intera');
+    await mark(full);
+    const couponsAsked = page.waitForRequest((r) =>
+      r.url().includes('/api/v1/mobile/coupons/mine'),
+    );
+    await full.getByRole('button', { name: 'Aggiorna i coupon' }).click();
+    await couponsAsked;
+
+    await full.getByRole('link', { name: 'I tuoi coupon' }).click();
+    await page.waitForFunction(() =>
+      (window as { __vuzazaOpenedUrls?: string[] }).__vuzazaOpenedUrls?.includes(
+        'vuzaza://coupons',
+      ),
+    );
+    // The app link comes back to the app, which leaves the full screen for the tab shell.
+    await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await stackRoutes(page), ['main']);
   });
 
   it("a guest's login request from the home page opens the login popup", async () => {

@@ -31,7 +31,12 @@ export function MainNavigator() {
       <Stack.Screen name={routes.onboarding} component={stackScreens.onboarding} />
       <Stack.Screen name={routes.main} component={BottomNavigation} />
       <Stack.Screen name={routes.fullscreenwebview} component={stackScreens.fullscreenwebview} />
-      <Stack.Screen name={routes.couponDetail} component={stackScreens['coupon-detail']} />
+      {/* A second coupon link opens that coupon, not the screen of the first one. */}
+      <Stack.Screen
+        name={routes.couponDetail}
+        component={stackScreens['coupon-detail']}
+        getId={({ params }) => params?.couponId}
+      />
       <Stack.Screen name={routes.notifications} component={stackScreens.notifications} />
       <Stack.Screen name={routes.missions} component={stackScreens.missions} />
       <Stack.Screen name={routes.benefitsOfLevels} component={stackScreens['benefits-of-levels']} />

@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
+import { ApiService } from '@/services/api/ApiService';
+import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -18,6 +21,11 @@ export function exposeDevHandle(): void {
     settings: useAppSettingsStore,
     user: useUserStore,
     notifications: useNotificationsStore,
+    // The card, coupons and inbox journeys: stored coupons, the back-end calls and the
+    // event bus.
+    coupons: useCouponsStore,
+    api: ApiService,
+    events: AppEvents,
   };
 }
 

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { ComingSoonPlaceholder } from '@/components/placeholders';
 import { AppConstants, type PageUrlKey } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppStrings } from '@/resources/AppStrings';
 import { CouponDetailsScreen } from '@/screens/CouponDetails/CouponDetailsScreen';
 import { OrderCompletionScreen, WebViewFullScreen } from '@/screens/FullScreenPage';
+import { NotificationsScreen } from '@/screens/Notifications/NotificationsScreen';
 import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
@@ -87,7 +87,7 @@ export const stackScreens = {
   onboarding: OnboardingScreen as AnyScreen,
   fullscreenwebview: WebViewFullScreen as AnyScreen,
   'coupon-detail': CouponDetailsScreen as AnyScreen,
-  notifications: ComingSoonPlaceholder as AnyScreen,
+  notifications: NotificationsScreen as AnyScreen,
   missions: withFixedPage('missions', WebViewFullScreen),
   'benefits-of-levels': withFixedPage('benefits-of-levels', WebViewFullScreen),
   'loyalty-regulation': withFixedPage('loyalty-regulation', WebViewFullScreen),

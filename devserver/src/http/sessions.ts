@@ -6,12 +6,8 @@ import { CONSENT_COOKIE, SESSION_COOKIE, SESSION_MAX_AGE_S } from './context';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
 
 export function startWebSession(reply: FastifyReply, state: DevState, guestId: string): string {
-  // Sessions past their age are forgotten here, so the map holds only live ones.
-  const oldest = state.now() - SESSION_MAX_AGE_S * 1000;
-  for (const [key, session] of state.sessions)
-    if (session.createdAt <= oldest) state.sessions.delete(key);
   const id = randomToken();
-  state.sessions.set(id, { id, guestId, createdAt: state.now(), order: {} });
+  state.addSession({ id, guestId, createdAt: state.now(), order: {} }, SESSION_MAX_AGE_S * 1000);
   setCookie(reply, SESSION_COOKIE, id, { httpOnly: true, maxAgeSeconds: SESSION_MAX_AGE_S });
   return id;
 }

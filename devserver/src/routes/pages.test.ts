@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ANNA, MARCO, api, form, signIn, startServer } from '../../test/support';
 import type { DevServerHandle } from '../server';
+import { REGISTERED_GUEST_LIMIT, SESSION_LIMIT } from '../state/limits';
 
 let server: DevServerHandle;
 afterEach(() => server.close());
@@ -159,6 +160,38 @@ describe('sign-in on the site', () => {
     server.controls.setClock({ advanceSeconds: 61 });
     expect(await (await page('/it/app/home', { cookie })).text()).toContain('data-variant="guest"');
     expect(server.state.sessions.size).toBe(0);
+  });
+
+  it('keeps at most its limit of web sessions, letting the oldest go', async () => {
+    const anna = server.state.findGuest(ANNA.email)!;
+    for (let i = 0; i < SESSION_LIMIT; i++)
+      server.state.addSession(
+        { id: `s-${i}`, guestId: anna.id, createdAt: server.state.now(), order: {} },
+        86_400_000,
+      );
+    const cookie = await signIn(server);
+    expect(server.state.sessions.size).toBe(SESSION_LIMIT);
+    expect(server.state.sessions.has('s-0')).toBe(false);
+    expect(await (await page('/it/app/home', { cookie })).text()).toContain(
+      'data-variant="signed-in"',
+    );
+  });
+
+  it('refuses new accounts once the registrations reach their limit', async () => {
+    const anna = server.state.findGuest(ANNA.email)!;
+    for (let i = 0; i < REGISTERED_GUEST_LIMIT; i++)
+      server.state.guests.set(`g-${i}`, { ...anna, id: `g-${i}`, email: `g-${i}@example.it` });
+    const before = server.state.guests.size;
+    const res = await post('/it/registrati', '', {
+      firstName: 'Ada',
+      lastName: 'Neri',
+      email: 'ada.neri@example.it',
+      password: 'password-1',
+      privacy: '1',
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('non è possibile creare nuovi account');
+    expect(server.state.guests.size).toBe(before);
   });
 
   it('registers a new guest who can then sign in', async () => {

@@ -4,6 +4,7 @@ import { TokenService, type TokenLifetimes } from '../oauth/tokenService';
 import { PushHub } from '../push/hub';
 import { randomToken } from '../security/secrets';
 import { DeviceStore } from './devices';
+import { SESSION_LIMIT } from './limits';
 import type {
   ConfigurationDocument,
   ConfigurationMode,
@@ -109,6 +110,17 @@ export class DevState {
     if (byId) return byId;
     const email = idOrEmail.trim().toLowerCase();
     return [...this.guests.values()].find((g) => g.email.toLowerCase() === email);
+  }
+
+  /** Keeps a new web session; those past `maxAgeMs` and the oldest beyond the limit go. */
+  addSession(session: WebSession, maxAgeMs: number): void {
+    const oldest = this.now() - maxAgeMs;
+    // The map is in the order of sign-in, so the ones to let go are at its start.
+    for (const [key, s] of this.sessions) {
+      if (s.createdAt > oldest && this.sessions.size < SESSION_LIMIT) break;
+      this.sessions.delete(key);
+    }
+    this.sessions.set(session.id, session);
   }
 
   cartCount(guest: Guest): number {

@@ -1,12 +1,11 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef } from 'react';
+
+import { FidelityCard, type FidelityCardHandle } from '@/components/FidelityCard';
+import type { HeaderNavigation } from '@/components/Header';
 
 import type { MainRouteParams } from '../navigationTypes';
 
-/** What the shell calls on the card panel. */
-export interface FidelityCardHandle {
-  open(delay?: number): void;
-  close(duration?: number): void;
-}
+export type { FidelityCardHandle };
 
 export interface FidelityCardSlotProps {
   navigation: unknown;
@@ -16,8 +15,14 @@ export interface FidelityCardSlotProps {
 
 /** The card panel mounted over the tabs while a user is signed in. */
 export const FidelityCardSlot = forwardRef<FidelityCardHandle, FidelityCardSlotProps>(
-  function FidelityCardSlot(_props, ref) {
-    useImperativeHandle(ref, () => ({ open: () => undefined, close: () => undefined }), []);
-    return null;
+  function FidelityCardSlot({ navigation, route, onDismissButtonPressed }, ref) {
+    return (
+      <FidelityCard
+        ref={ref}
+        navigation={navigation as HeaderNavigation}
+        route={route}
+        onDismissButtonPressed={onDismissButtonPressed}
+      />
+    );
   },
 );

@@ -1,5 +1,5 @@
-import { useCallback, useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/resources/AppColors';
 import { AppDimensions } from '@/resources/AppDimensions';
@@ -36,20 +36,40 @@ function Item({ coupon, onItemSelected }: { coupon: Coupon; onItemSelected: (c: 
   return <CouponItem coupon={coupon} scrollViewItemsGap={GAP} onPress={onPress} />;
 }
 
-/** The disclaimer of the limited view over the stored coupons, two a row. */
+type Row = { key: string; coupon: Coupon };
+const keyOf = (row: Row) => row.key;
+
+/**
+ * The disclaimer of the limited view over the stored coupons, two a row. Only the rows
+ * near the screen are drawn, so a long list shows at once.
+ */
 export function CouponList({ coupons, onItemSelected }: CouponListProps) {
   const { isAppLocked } = useContext(AppStateContext);
+  const rows = useMemo(() => keyed(coupons), [coupons]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <Item coupon={item.coupon} onItemSelected={onItemSelected} />,
+    [onItemSelected],
+  );
   return (
-    <ScrollView bounces={false} overScrollMode="never" testID="coupon-list">
-      <Text style={styles.disclaimer}>
-        {isAppLocked ? AppStrings.coupon.appLockedDisclaimer : AppStrings.coupon.offlineDisclaimer}
-      </Text>
-      <View style={styles.grid}>
-        {keyed(coupons).map(({ key, coupon }) => (
-          <Item key={key} coupon={coupon} onItemSelected={onItemSelected} />
-        ))}
-      </View>
-    </ScrollView>
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      bounces={false}
+      overScrollMode="never"
+      initialNumToRender={8}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <Text style={styles.disclaimer}>
+          {isAppLocked
+            ? AppStrings.coupon.appLockedDisclaimer
+            : AppStrings.coupon.offlineDisclaimer}
+        </Text>
+      }
+      testID="coupon-list"
+    />
   );
 }
 
@@ -64,11 +84,6 @@ const styles = StyleSheet.create({
     marginVertical: GAP,
     paddingHorizontal: GAP,
   },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: GAP,
-    paddingHorizontal: GAP,
-    paddingBottom: GAP,
-  },
+  row: { gap: GAP, paddingHorizontal: GAP },
+  content: { paddingBottom: GAP },
 });

@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { guestSeeds } from '../../fixtures/guests';
 import { type RouteContext, safeReturnUrl, webSession } from '../../http/context';
 import { endWebSession, startWebSession } from '../../http/sessions';
 import { html, type SafeHtml } from '../../pages/html';
 import { hashPassword, verifyPassword } from '../../security/secrets';
+import { REGISTERED_GUEST_LIMIT } from '../../state/limits';
 import { formBody, sendPage } from './common';
 
 // Login, registration and logout of the web application.
@@ -157,6 +159,14 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
         );
       if (state.findGuest(email))
         return registrationPage(request, reply, keep, 'Esiste già un account con questa email.');
+      // Registration needs no login: the new accounts are bounded, as the state is memory.
+      if (state.guests.size >= guestSeeds.length + REGISTERED_GUEST_LIMIT)
+        return registrationPage(
+          request,
+          reply,
+          keep,
+          'Al momento non è possibile creare nuovi account. Riprova più tardi.',
+        );
       const id = randomUUID();
       state.guests.set(id, {
         id,

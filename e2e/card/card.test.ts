@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import {
+  decodeQr,
+  openCard,
+  openCouponsTab,
+  recordAppFiles,
+  settled,
+  signIn,
+  startApp,
+  untilMain,
+} from './support';
+
+const ANNA = 'anna.rossi@example.it';
+const LONG_NUMBER = '8035'.repeat(10);
+
+describe('the loyalty card and the stored coupons', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('shows a card whose QR codes (small and zoomed) scan to exactly the card number', async () => {
+    const { page, consoleErrors } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    // Closed, the panel is out of reach of screen readers and the keyboard.
+    const panel = page.getByTestId('fidelity-card');
+    await panel.waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
+      ['true', true],
+    );
+    await openCard(page);
+    assert.deepEqual(
+      await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
+      [null, false],
+    );
+
+    assert.equal(await page.getByTestId('card-number').innerText(), '2900000012345');
+    assert.equal(await decodeQr(page.getByTestId('card-qr')), '2900000012345');
+    const qr = await page.getByRole('img', { name: 'QR code della card' }).boundingBox();
+    assert.deepEqual([qr?.width, qr?.height], [200, 200]);
+
+    await page.getByTestId('card-qr-button').click();
+    const zoomed = page.getByTestId('qr-zoom-code');
+    await settled(zoomed);
+    assert.equal(await decodeQr(zoomed), '2900000012345');
+    // The zoom fits the phone-sized column: 390 - 4 x 15.
+    assert.equal((await zoomed.boundingBox())?.width, 330);
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    assert.equal(await page.getByTestId('qr-zoom').count(), 0);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('on a desktop window sizes the zoom from the phone-sized column, not the browser', async () => {
+    const { page } = await stack.newPage({ viewport: { width: 1280, height: 900 } });
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await openCard(page);
+    await page.getByTestId('card-qr-button').click();
+    const zoomed = page.getByTestId('qr-zoom-code');
+    await settled(zoomed);
+    // 430 - 4 x 15.
+    assert.equal((await zoomed.boundingBox())?.width, 370);
+    assert.equal(await decodeQr(zoomed), '2900000012345');
+  });
+
+  it('encodes a 40-digit card number whole, after the refresh that follows the opening', async () => {
+    stack.server.controls.editCard(ANNA, { cardNumber: LONG_NUMBER });
+    const { page } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    stack.server.controls.editCard(ANNA, { cardNumber: LONG_NUMBER + '1' });
+    await openCard(page);
+    // Opening asks for fresh user information: the panel redraws with the new number.
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="card-number"]')?.textContent === n,
+      LONG_NUMBER + '1',
+    );
+    assert.equal(await decodeQr(page.getByTestId('card-qr')), LONG_NUMBER + '1');
+    stack.server.controls.reset();
+  });
+
+  it('after a cold start without network still shows the card and the stored coupons, with their countdowns', async () => {
+    const { page, context } = await stack.newPage();
+    const device = await recordAppFiles(context, page);
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    // Pictures the app preloads are in the device's cache by now.
+    await page.waitForTimeout(500);
+
+    await device.cut();
+    await page.reload();
+    await untilMain(page);
+    assert.equal(await page.evaluate(() => navigator.onLine), false);
+
+    await openCard(page);
+    assert.equal(await decodeQr(page.getByTestId('card-qr')), '2900000012345');
+    await page.getByTestId('fidelity-card').getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForSelector('[data-testid="fidelity-card"][aria-hidden="true"]');
+    await openCouponsTab(page);
+    await page.getByTestId('stored-coupons').waitFor();
+    assert.ok(
+      await page
+        .getByText('Sei offline! Al momento sono visibili soltanto i coupon attivi.')
+        .isVisible(),
+    );
+    const labels = await page
+      .getByTestId('coupon-list')
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    assert.deepEqual(labels, [
+      'Burger 2x1, 4 giorni e 23 ore',
+      'Patatine gratis, Scaduto',
+      'Dolce in omaggio, 11 giorni e 23 ore',
+      'Menu Famiglia, 29 giorni e 23 ore',
+    ]);
+
+    await page.getByRole('button', { name: /^Burger 2x1/ }).click();
+    await page.getByTestId('coupon-details').waitFor();
+    assert.equal(
+      await page
+        .getByTestId('coupon-countdown')
+        .getByTestId('timer-view')
+        .getAttribute('aria-label'),
+      'Scade tra: 4 giorni e 23 ore',
+    );
+    const code = page.getByTestId('coupon-qr');
+    await settled(code);
+    assert.equal(await decodeQr(code), 'FBK-7Q2M-4KX9');
+    await page.getByTestId('coupon-code-area').click();
+    await settled(page.getByTestId('qr-zoom-code'));
+    assert.equal(await decodeQr(page.getByTestId('qr-zoom-code')), 'FBK-7Q2M-4KX9');
+  });
+
+  it('a coupon link in a description opens that coupon on a screen of its own; a javascript: link does nothing', async () => {
+    stack.server.controls.addCoupon(ANNA, {
+      code: 'FBK-LINK-0001',
+      title: 'Con collegamenti',
+      description:
+        '<p>Vedi anche <a href="vuzaza://coupon-detail?couponId=FBK-DL5C-2WQ7">il dolce</a>' +
+        ' e <a href="javascript:window.__hit=1">questo</a>.</p><script>window.__hit=2</script>',
+      expiresInDays: 3,
+    });
+    const { page, consoleErrors } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await page.evaluate(() =>
+      window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-LINK-0001' }),
+    );
+    const details = page.getByTestId('coupon-details');
+    await details.getByText('Leggi di più').click();
+    await page.getByRole('link', { name: 'questo' }).click();
+    await page.getByRole('link', { name: 'il dolce' }).click();
+    await page.getByText('Dolce in omaggio').waitFor();
+    assert.equal(await page.evaluate(() => (window as { __hit?: number }).__hit), undefined);
+    assert.equal(await decodeQr(page.getByTestId('coupon-qr').last()), 'FBK-DL5C-2WQ7');
+    // Back leads to the first coupon's screen, still showing it.
+    await page.getByRole('button', { name: 'Indietro' }).last().click();
+    await page.getByText('Con collegamenti').waitFor();
+    assert.deepEqual(consoleErrors, []);
+  });
+});

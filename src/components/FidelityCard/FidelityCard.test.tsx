@@ -1,0 +1,283 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { BackHandler, Dimensions, Platform, StyleSheet } from 'react-native';
+
+import { AppConstants } from '@/constants/AppConstants';
+import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
+import { useUserStore, type UserInfo } from '@/stores/useUserStore';
+
+import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { renderWithProviders } from '@test/utils/render';
+
+import {
+  cardPanelState,
+  FidelityCard,
+  type FidelityCardHandle,
+  pointsExpiryText,
+  tierColor,
+} from '.';
+
+const backend = withTestBackend();
+const CARD = `/${AppConstants.endpoints.card}`;
+
+const user = (
+  card: Partial<NonNullable<UserInfo['card']>> | null,
+  isEnrolled = true,
+): UserInfo => ({
+  isEnrolled,
+  firstName: 'Anna',
+  lastName: 'Rossi',
+  fullName: 'Anna Rossi',
+  card:
+    card === null
+      ? null
+      : ({
+          cardNumber: '2900000012345',
+          nonQualifyingAvailablePoints: 1250,
+          currentTierCode: 'FBK-TIER-2',
+          currentTierBadgeUrl: '/media/tiers/FBK-TIER-2.png',
+          expirationDate: '2025-03-31T22:00:00Z',
+          ...card,
+        } as UserInfo['card']),
+});
+
+// A QR box holds the drawing only when it has text that encodes.
+const drawn = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).children.length > 0;
+
+describe('tierColor', () => {
+  const defaults = AppConstants.defaultTierMappings;
+  it.each([
+    ['FBK-TIER-2 with the default mappings', 'FBK-TIER-2', defaults, '#F6C54D'],
+    ['FBK-TIER-0', 'FBK-TIER-0', defaults, '#E69666'],
+    ['a code the mappings do not know', 'FBK-TIER-9', defaults, '#E3D6C0'],
+    ['no code', undefined, defaults, '#E3D6C0'],
+    ['a code named like an object member', 'constructor', defaults, '#E3D6C0'],
+    ['a remote mapping', 'FBK-TIER-2', { 'FBK-TIER-2': ['#123456', '#654321'] }, '#123456'],
+    ['an empty colour list', 'FBK-TIER-2', { 'FBK-TIER-2': [] }, '#E3D6C0'],
+  ])('%s', (_case, code, mappings, expected) => {
+    expect(tierColor(code, mappings)).toBe(expected);
+  });
+});
+
+describe('pointsExpiryText and the panel state', () => {
+  it.each([
+    ['an enrolled user with a date alone', user({ expirationDate: '2025-03-31' }), '31/03/2025'],
+    ['a user not enrolled', user({}, false), null],
+    ['no card', user(null), null],
+    ['no expiry', user({ expirationDate: undefined }), null],
+    ['an unreadable expiry', user({ expirationDate: '31 marzo' }), null],
+    ['no user', null, null],
+  ])('%s', (_case, u, expected) => {
+    expect(pointsExpiryText(u)).toBe(expected);
+  });
+
+  it.each([
+    [false, true, 'guest'],
+    [true, null, 'notEnrolled'],
+    [true, false, 'notEnrolled'],
+    [true, true, 'enrolled'],
+  ] as const)('authenticated %s, enrolled %s: %s', (auth, enrolled, expected) => {
+    expect(cardPanelState(auth, enrolled)).toBe(expected);
+  });
+});
+
+describe('FidelityCard', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    Platform.OS = 'ios';
+  });
+
+  async function mount(u: UserInfo | null, isEnrolled: boolean | null = u?.isEnrolled ?? null) {
+    useUserStore.getState().setCurrentUser(u);
+    useUserStore.getState().setIsEnrolled(isEnrolled);
+    const ref = createRef<FidelityCardHandle>();
+    const onDismiss = jest.fn();
+    await renderWithProviders(<FidelityCard ref={ref} onDismissButtonPressed={onDismiss} />, {
+      navigation: {},
+    });
+    const panel = () => screen.getByTestId('fidelity-card', { includeHiddenElements: true });
+    return { ref, onDismiss, panel };
+  }
+  const slide = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it.each([
+    ['a guest', false, user({}), null, 'Effettua il login o registrati per ottenere la tua card.'],
+    [
+      'enrolment not yet known',
+      true,
+      user({}),
+      null,
+      'Aderisci al programma fedeltà per ottenere la tua card.',
+    ],
+    [
+      'not enrolled, even with a card',
+      true,
+      user({}, false),
+      false,
+      'Aderisci al programma fedeltà per ottenere la tua card.',
+    ],
+  ])('%s sees the placeholder', async (_case, auth, u, enrolled, text) => {
+    useUserStore.getState().setIsAuthenticated(auth);
+    await mount(u, enrolled);
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('card-box', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('enrolled', () => {
+    beforeEach(() => {
+      logIn(backend());
+    });
+
+    it('shows number, QR, name, points, tier border and the expiry in the device zone', async () => {
+      await mount(user({}));
+      expect(
+        screen.getByTestId('card-number', { includeHiddenElements: true }).props.children,
+      ).toBe('2900000012345');
+      expect(screen.getByText('Anna Rossi', { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        screen.getByTestId('card-points', { includeHiddenElements: true }).props.children,
+      ).toBe(1250);
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('card-box', { includeHiddenElements: true }).props.style,
+        ),
+      ).toMatchObject({
+        borderColor: '#F6C54D',
+        width: 0,
+      });
+      // Jest runs in UTC: 22:00 on 31 March is still that day.
+      expect(screen.getByText('31/03/2025', { includeHiddenElements: true })).toBeTruthy();
+      expect(drawn('card-qr')).toBe(true);
+    });
+
+    it('without an expiry date the row is left out; an unknown tier is beige', async () => {
+      useAppSettingsStore.getState().setTierMappings({ 'FBK-TIER-2': ['#F6C54D', '#F6C54D'] });
+      await mount(user({ expirationDate: undefined, currentTierCode: 'FBK-TIER-7' }));
+      expect(screen.queryByTestId('card-expiry', { includeHiddenElements: true })).toBeNull();
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('card-box', { includeHiddenElements: true }).props.style,
+        ).borderColor,
+      ).toBe('#E3D6C0');
+    });
+
+    it('cuts a very long number on one line; the QR code holds it whole', async () => {
+      const long = '1234567890'.repeat(4);
+      await mount(user({ cardNumber: long }));
+      const number = screen.getByTestId('card-number', { includeHiddenElements: true });
+      expect(number.props).toMatchObject({
+        numberOfLines: 1,
+        ellipsizeMode: 'tail',
+        children: long,
+      });
+      // The browser test reads the whole number back from the drawn code.
+      expect(drawn('card-qr')).toBe(true);
+    });
+
+    it('without a card number draws no code and does not zoom', async () => {
+      const { ref } = await mount(user({ cardNumber: '' }));
+      await act(async () => ref.current?.open(0));
+      await slide(500);
+      expect(drawn('card-qr')).toBe(false);
+      await fireEvent.press(screen.getByTestId('card-qr-button'));
+      expect(screen.queryByTestId('qr-zoom')).toBeNull();
+    });
+
+    // Jest's stand-in of the native animation driver ends every animation at once; the
+    // JavaScript driver (the web build's) runs on the fake clock, so the timing shows.
+    it('starts closed and hidden from screen readers; opening shows it and refreshes the user once', async () => {
+      Platform.OS = 'web';
+      const seen = watchRequests(backend());
+      const { ref, panel } = await mount(user({}));
+      expect(panel().props.accessibilityElementsHidden).toBe(true);
+      expect(screen.queryByRole('image', { name: 'QR code della card' })).toBeNull();
+
+      await act(async () => ref.current?.open(0));
+      await slide(390);
+      jest.useRealTimers();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
+      expect(seen.to(CARD)).toHaveLength(0);
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      await slide(100);
+      expect(panel().props.accessibilityElementsHidden).toBe(false);
+      expect(
+        screen.getByRole('image', { name: 'QR code della card' }).props.accessibilityHint,
+      ).toBe('Tocca per ingrandire il codice');
+      await act(async () => {
+        await new Promise((r) => setImmediate(r));
+      });
+      // Open already: a second open does nothing.
+      await act(async () => ref.current?.open(0));
+      await slide(500);
+      await jest.runOnlyPendingTimersAsync();
+      jest.useRealTimers();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
+      expect(seen.to(CARD)).toHaveLength(1);
+    });
+
+    it('a close during the opening reverses it and no refresh follows', async () => {
+      Platform.OS = 'web';
+      const seen = watchRequests(backend());
+      const { ref, panel } = await mount(user({}));
+      await act(async () => ref.current?.open(0));
+      await slide(200);
+      await act(async () => ref.current?.close());
+      await slide(1000);
+      jest.useRealTimers();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
+      expect(seen.to(CARD)).toHaveLength(0);
+      expect(panel().props.accessibilityElementsHidden).toBe(true);
+    });
+
+    it('a failing refresh keeps the stored card on show', async () => {
+      backend().controls.revokeTokens('anna.rossi@example.it');
+      const { ref } = await mount(user({}));
+      await act(async () => ref.current?.open(0));
+      await slide(500);
+      jest.useRealTimers();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      expect(screen.getByTestId('card-number').props.children).toBe('2900000012345');
+    });
+
+    it('zooms the card number to the app width; Android back closes the zoom, then the panel', async () => {
+      Platform.OS = 'android';
+      const handlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+        handlers.push(h);
+        return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+      });
+      const press = () => [...handlers].reverse().some((h) => h() === true);
+      const { ref, onDismiss } = await mount(user({}));
+      await act(async () => ref.current?.open(0));
+      await slide(500);
+      await fireEvent.press(screen.getByTestId('card-qr-button'));
+      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-box').props.style)).toMatchObject({
+        width: 360,
+        height: 434,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-code').props.style)).toMatchObject({
+        width: 330,
+      });
+      expect(drawn('qr-zoom-code')).toBe(true);
+      await act(async () => void press());
+      expect(screen.queryByTestId('qr-zoom')).toBeNull();
+      expect(onDismiss).not.toHaveBeenCalled();
+      await act(async () => void press());
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+});
