@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
-import { startAtMain, untilFocused } from '../support/mainShell';
+import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
 
 // The web view on the web build, through the tab shell's home tab: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
@@ -206,7 +206,7 @@ describe('web view on the web build', () => {
     // The home page follows a link in its own view; the home tab never offers the page back.
     const home = await hosted(page, '/it/app/home');
     await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
-    await hosted(page, '/it/vantaggi-dei-livelli');
+    assert.equal(await hosted(page, '/it/vantaggi-dei-livelli'), home, 'loaded in the same view');
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('header-back-button').count(), 0);
     assert.equal(await page.evaluate(() => history.length), historyLength);
@@ -223,13 +223,14 @@ describe('web view on the web build', () => {
       document.body.append(a);
     });
     await press(coupons.getByRole('link', { name: 'Regolamento', exact: true }));
-    await hosted(page, '/it/regolamento-loyalty');
+    assert.equal(await hosted(page, '/it/regolamento-loyalty'), coupons, 'loaded in the same view');
     // The header of the tab on show: the home tab behind it, hidden from screen readers,
     // keeps its own.
     const back = page.getByRole('button', { name: 'Indietro' });
     await back.click();
-    await hosted(page, '/it/app/coupons-e-catalogo');
+    assert.equal(await hosted(page, '/it/app/coupons-e-catalogo'), coupons);
     await back.waitFor({ state: 'detached' });
+    assert.deepEqual(await focusedRoutes(page), ['main', 'coupons-and-catalog']);
     assert.equal(await page.evaluate(() => history.length), historyLength);
     assert.deepEqual(app.consoleErrors, []);
   });
