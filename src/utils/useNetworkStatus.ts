@@ -4,7 +4,7 @@ import { network } from '@/platform/network';
 import type { Connectivity } from '@/platform/network/types';
 
 /** The network status as three values: true, false, or null while not yet known. */
-export function useNetworkStatus(): Connectivity {
+export function useConnectivity(): Connectivity {
   const [connectivity, setConnectivity] = useState<Connectivity>(network.current);
   useEffect(() => {
     const unsubscribe = network.subscribe(setConnectivity);
