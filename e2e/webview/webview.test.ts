@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
 
-// The web view on the web build, through the placeholder main screen: the dev back-end's
+// The web view on the web build, through the tab shell's home tab: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
+
+interface SignInWindow {
+  vuzazaDev: {
+    settings: { getState(): Record<'setBearerToken' | 'setRefreshToken', (t: string) => void> };
+    user: { getState(): { setIsAuthenticated(value: boolean): void } };
+  };
+}
 
 interface HostWindow {
   __vuzazaShared?: { title?: string; message?: string; url?: string }[];
@@ -28,12 +36,8 @@ const earlierConsent = {
 };
 
 async function openApp(app: AppPage): Promise<Page> {
-  const { page } = app;
   await app.context.addCookies([earlierConsent]);
-  await page.goto(APP_ORIGIN + '/');
-  await page.getByRole('button', { name: 'CONTINUA' }).click();
-  await page.getByTestId('main-placeholder').waitFor();
-  return page;
+  return startAtMain(app);
 }
 
 /** The hosted document at `path`, once loaded with its messaging object. */
@@ -56,6 +60,31 @@ async function hosted(page: Page, path: string): Promise<Frame> {
     await page.waitForTimeout(50);
   }
   throw new Error(`No hosted page at ${path}`);
+}
+
+/** Signs a member in on both sides: the web application's session and the app's tokens. */
+async function signInAnna(stack: Stack, app: AppPage): Promise<void> {
+  const login = await app.page.request.post(`${APP_ORIGIN}/it/accedi`, {
+    form: { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' },
+    maxRedirects: 0,
+  });
+  assert.equal(login.status(), 303, 'web login');
+  const tokens = stack.server.controls.issueTokens('anna.rossi@example.it');
+  await app.page.evaluate(({ accessToken, refreshToken }) => {
+    const dev = (window as unknown as SignInWindow).vuzazaDev;
+    dev.settings.getState().setBearerToken(accessToken);
+    dev.settings.getState().setRefreshToken(refreshToken);
+    dev.user.getState().setIsAuthenticated(true);
+  }, tokens);
+}
+
+/**
+ * Clicks an element of a hosted page once it is scrolled to the middle of the view: at the
+ * bottom of the page it would lie under the bottom bar's raised card button.
+ */
+async function press(target: Locator): Promise<void> {
+  await target.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await target.click();
 }
 
 /** Marks the current document, so a test can tell whether it was replaced. */
@@ -94,8 +123,8 @@ describe('web view on the web build', () => {
   it('hides and shows the header and bar on the full-screen messages', async () => {
     const page = await openApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
-    const header = page.getByTestId('placeholder-header');
-    const bar = page.getByTestId('placeholder-bottom-bar');
+    const header = page.getByTestId('header');
+    const bar = page.getByTestId('bottom-bar');
     await home.getByRole('button', { name: 'Schermo intero', exact: true }).click();
     await header.waitFor({ state: 'detached' });
     await bar.waitFor({ state: 'detached' });
@@ -111,8 +140,9 @@ describe('web view on the web build', () => {
     const page = await openApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
     await mark(home);
-    await home.getByRole('link', { name: 'I tuoi coupon' }).click();
-    await page.getByText('Ultimo collegamento: vuzaza://coupon').waitFor();
+    // "vuzaza://restaurants", open to guests: the app follows it to its tab.
+    await home.getByRole('link', { name: 'Trova un ristorante' }).click();
+    await untilFocused(page, ['main', 'restaurants']);
     assert.equal(await stillMarked(home), true);
   });
 
@@ -171,13 +201,36 @@ describe('web view on the web build', () => {
   it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
     const app = await stack.newPage();
     const page = await openApp(app);
-    const home = await hosted(page, '/it/app/home');
     const historyLength = await page.evaluate(() => history.length);
+
+    // The home page follows a link in its own view; the home tab never offers the page back.
+    const home = await hosted(page, '/it/app/home');
     await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
-    await hosted(page, '/it/vantaggi-dei-livelli');
-    await page.getByTestId('placeholder-back').click();
-    await hosted(page, '/it/app/home');
-    await page.getByTestId('placeholder-back').waitFor({ state: 'detached' });
+    assert.equal(await hosted(page, '/it/vantaggi-dei-livelli'), home, 'loaded in the same view');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('header-back-button').count(), 0);
+    assert.equal(await page.evaluate(() => history.length), historyLength);
+
+    // The coupons tab does: a signed-in member goes back through the header.
+    await signInAnna(stack, app);
+    await page.getByTestId('bottom-bar-coupon').click();
+    await untilFocused(page, ['main', 'coupons-and-catalog']);
+    const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
+    await coupons.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/it/regolamento-loyalty';
+      a.textContent = 'Regolamento';
+      document.body.append(a);
+    });
+    await press(coupons.getByRole('link', { name: 'Regolamento', exact: true }));
+    assert.equal(await hosted(page, '/it/regolamento-loyalty'), coupons, 'loaded in the same view');
+    // The header of the tab on show: the home tab behind it, hidden from screen readers,
+    // keeps its own.
+    const back = page.getByRole('button', { name: 'Indietro' });
+    await back.click();
+    assert.equal(await hosted(page, '/it/app/coupons-e-catalogo'), coupons);
+    await back.waitFor({ state: 'detached' });
+    assert.deepEqual(await focusedRoutes(page), ['main', 'coupons-and-catalog']);
     assert.equal(await page.evaluate(() => history.length), historyLength);
     assert.deepEqual(app.consoleErrors, []);
   });
@@ -187,19 +240,19 @@ describe('web view on the web build', () => {
     const page = await openApp(app);
     const home = await hosted(page, '/it/app/home');
 
-    await home.getByRole('button', { name: 'Condividi' }).click();
+    await press(home.getByRole('button', { name: 'Condividi' }));
     await page.waitForFunction(() => ((window as HostWindow).__vuzazaShared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => (window as HostWindow).__vuzazaShared), [
       { title: 'Fallowbrook: grill e burger', message: `${APP_ORIGIN}/sito` },
     ]);
 
     let popup = app.context.waitForEvent('page');
-    await home.getByRole('button', { name: 'Visita il sito' }).click();
+    await press(home.getByRole('button', { name: 'Visita il sito' }));
     assert.equal((await popup).url(), `${APP_ORIGIN}/sito`);
 
     // The coupons need a login: nobody is logged in, so the login page opens instead.
     popup = app.context.waitForEvent('page');
-    await home.getByRole('button', { name: 'Apri i coupon' }).click();
+    await press(home.getByRole('button', { name: 'Apri i coupon' }));
     const login = await popup;
     await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
     assert.deepEqual(app.consoleErrors, []);
