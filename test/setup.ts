@@ -52,6 +52,8 @@ import '@test/fakes/webview';
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 import '@test/fakes/share';
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
+import '@test/fakes/cookies';
+jest.mock('@/platform/cookies', () => require('@test/fakes/cookies'));
 import '@test/fakes/clipboard';
 jest.mock('@/platform/clipboard', () => require('@test/fakes/clipboard'));
 import '@test/fakes/wallet';

@@ -2,6 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { devControls, type DevControls } from './dev/controls';
+import { installLoginAnswerHooks } from './dev/groups/loginAnswers';
 import { devGuard } from './dev/guard';
 import type { RouteContext } from './http/context';
 import { assetRoutes } from './routes/assets';
@@ -82,6 +83,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ctx: RouteContext = { state };
   // On the root before any route, so that every /__dev route gets it.
   app.addHook('onRequest', devGuard);
+  installLoginAnswerHooks(app, state);
   const routes: DevServerHandle['routes'] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });

@@ -131,12 +131,15 @@ describe('the notification inbox', () => {
       .getByTestId('notifications-screen')
       .getByRole('button', { name: /Nuovo ristorante.*Vai$/ })
       .click();
+    // The inbox closes onto main, which shows the restaurants tab.
     await until(async () => {
       const root = await page.evaluate(() =>
         (window as unknown as InboxWindow).vuzazaDev.navigation.getRootState(),
       );
       const top = root.routes[root.index];
-      return top.name === 'main' && top.state?.routes[top.state.index].name === 'restaurants'
+      return root.routes.length === 1 &&
+        top.name === 'main' &&
+        top.state?.routes[top.state.index].name === 'restaurants'
         ? true
         : undefined;
     }, 'the restaurants tab');

@@ -8,11 +8,21 @@ import { PNG } from 'pngjs';
 import type { Stack } from '../support/harness';
 
 interface Dev {
-  settings: { getState(): { setBearerToken(t: string): void; setRefreshToken(t: string): void } };
+  settings: {
+    getState(): {
+      setBearerToken(t: string): void;
+      setRefreshToken(t: string): void;
+      setOnboardingCompleted(): void;
+    };
+  };
   user: { getState(): { setIsAuthenticated(v: boolean): void } };
   api: { updateUserInfo(): Promise<void>; updateActiveCoupons(): Promise<void> };
   events: { emit(name: string): void; listenerCount(name: string): number };
-  navigation: { navigate(name: string, params?: object): void; isReady(): boolean };
+  navigation: {
+    navigate(name: string, params?: object): void;
+    isReady(): boolean;
+    getRootState(): { index: number; routes: { name: string }[] } | undefined;
+  };
 }
 declare global {
   interface Window {
@@ -20,18 +30,30 @@ declare global {
   }
 }
 
-/** Starts the app and leaves it on the main screen, the test-environment alert dismissed. */
+/**
+ * Starts the app of a guest who has seen the onboarding and leaves it on the tab shell,
+ * the test-environment alert dismissed.
+ */
 export async function startApp(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
+  await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
+  await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
+  await page.reload();
   await untilMain(page);
 }
 
-/** The test-environment alert dismissed and the tab shell up (it listens for "open-card"). */
+/** The test-environment alert dismissed and the tab shell in front. */
 export async function untilMain(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CONTINUA' }).click({ timeout: 15_000 });
-  await page.waitForFunction(() => window.vuzazaDev?.events.listenerCount('open-card') > 0, null, {
-    timeout: 15_000,
-  });
+  // The shell is preloaded behind the splash screen: wait until it is in front.
+  await page.waitForFunction(
+    () => {
+      const state = window.vuzazaDev?.navigation?.getRootState();
+      return state?.routes[state.index]?.name === 'main';
+    },
+    null,
+    { timeout: 15_000 },
+  );
 }
 
 /** Logs a seeded guest in as the login would: tokens, profile and card, coupons. */

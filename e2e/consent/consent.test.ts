@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { skipOnboarding } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+import { startAtMain } from '../support/mainShell';
 
 // The consent chain in the browser build: the banner stand-in in the hosted page, the
 // injected consent script, the page bridge, the settings store and the analytics records.
@@ -45,12 +45,8 @@ const countBannerRequests = `(() => {
 })();`;
 
 async function openApp(app: AppPage): Promise<Page> {
-  const { page } = app;
   await app.context.addInitScript({ content: countBannerRequests });
-  await skipOnboarding(app.context);
-  await page.goto(APP_ORIGIN + '/');
-  await page.getByRole('button', { name: 'CONTINUA' }).click();
-  return page;
+  return startAtMain(app);
 }
 
 /** The hosted page once its document at `path` has loaded and the consent script has run in it. */

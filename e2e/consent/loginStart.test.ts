@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { skipOnboarding } from '../support/app';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { startAtMain } from '../support/mainShell';
 
 // The login start of the browser build: the page's "login-request" opens the login page
 // in a popup, which returns to the authorize address the app built (with its state and
@@ -30,10 +30,8 @@ describe('login start in the browser build', () => {
   });
 
   it('opens the login page in a popup that ends at the app link with the state it was sent', async () => {
-    const { page, context, consoleErrors } = await stack.newPage();
-    await skipOnboarding(context);
-    await page.goto(APP_ORIGIN + '/');
-    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    const app = await stack.newPage();
+    const page = await startAtMain(app);
     const home = await homeFrame(page);
 
     const [popup] = await Promise.all([
@@ -65,6 +63,6 @@ describe('login start in the browser build', () => {
     const callback = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     assert.ok(callback.get('code'));
     assert.equal(callback.get('state'), q.get('state'));
-    assert.deepEqual(consoleErrors, []);
+    assert.deepEqual(app.consoleErrors, []);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { focusedRoutes, seedOnboardingCompleted } from '../support/mainShell';
 
 describe('the web build starts like the phone app', () => {
   let stack: Stack;
@@ -12,8 +13,9 @@ describe('the web build starts like the phone app', () => {
     await stack.close();
   });
 
-  it('shows the splash, the test-environment alert, then onboarding at the first start', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+  it('shows the splash, the test-environment alert, then the tab shell on the home page', async () => {
+    const { page, context, consoleErrors } = await stack.newPage();
+    await seedOnboardingCompleted(context);
     await page.goto(APP_ORIGIN + '/');
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
 
@@ -29,8 +31,16 @@ describe('the web build starts like the phone app', () => {
     // The back-end answers, so no configuration alert follows.
     assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
 
-    await page.getByTestId('onboarding-screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('tab-shell').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    // The main screen opens on its home tab, which hosts the web application's home page.
+    assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
+    const frame = await page.getByTestId('home-webview').locator('iframe').elementHandle();
+    const home = await frame?.contentFrame();
+    assert.ok(home, 'the home tab hosts a page');
+    await home.waitForLoadState();
+    assert.equal(new URL(home.url()).pathname, '/it/app/home');
+    await home.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).waitFor();
     assert.deepEqual(consoleErrors, []);
   });
 

@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { type Stack, startStack } from '../support/harness';
+import { startAtMain } from '../support/mainShell';
 
 // Pushes from the dev back-end's feed, shown in the web build's notification tray,
 // kept in the inbox store, routed when pressed and withdrawn by a silent command.
@@ -14,7 +15,6 @@ interface StoredRecord {
 }
 interface DevWindow {
   vuzazaDev: {
-    settings: { getState(): { setOnboardingCompleted(): void } };
     notifications: {
       getState(): { notifications: StoredRecord[]; hasUnreadNotifications: boolean };
     };
@@ -67,19 +67,9 @@ describe('notifications in the browser', () => {
   });
 
   it('shows, stores, routes, withdraws and de-duplicates pushes from both senders', async () => {
-    const { page, consoleErrors } = await stack.newPage();
-    await page.goto(APP_ORIGIN + '/');
-    // A guest past the onboarding: the splash hands over to the tab shell.
-    await page.waitForFunction(() => 'vuzazaDev' in window);
-    await page.evaluate(() =>
-      (window as unknown as DevWindow).vuzazaDev.settings.getState().setOnboardingCompleted(),
-    );
-    await page.reload();
-    await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await until(
-      async () => ((await section(page)).top === 'main' ? true : undefined),
-      'the tab shell after the splash',
-    );
+    const app = await stack.newPage();
+    const { consoleErrors } = app;
+    const page = await startAtMain(app);
     const deviceId = await until(
       () => page.evaluate(() => localStorage.getItem('vuzaza-device-id') ?? undefined),
       'the device id',

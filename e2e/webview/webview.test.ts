@@ -3,11 +3,18 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import { anna, skipOnboarding, startApp } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
 
-// The web view on the web build, through the home tab of the shell: the dev back-end's
+// The web view on the web build, through the tab shell's home tab: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
+
+interface SignInWindow {
+  vuzazaDev: {
+    settings: { getState(): Record<'setBearerToken' | 'setRefreshToken', (t: string) => void> };
+    user: { getState(): { setIsAuthenticated(value: boolean): void } };
+  };
+}
 
 interface HostWindow {
   __vuzazaShared?: { title?: string; message?: string; url?: string }[];
@@ -29,22 +36,8 @@ const earlierConsent = {
 };
 
 async function openApp(app: AppPage): Promise<Page> {
-  const { page } = app;
   await app.context.addCookies([earlierConsent]);
-  await skipOnboarding(app.context);
-  await page.goto(APP_ORIGIN + '/');
-  await page.getByRole('button', { name: 'CONTINUA' }).click();
-  await page.getByTestId('tab-shell').waitFor();
-  return page;
-}
-
-/**
- * Clicks a control of a hosted page with it scrolled to the middle: at the page's bottom
- * edge the bar's raised card button lies over it and would take the click.
- */
-async function clickCentered(locator: Locator) {
-  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await locator.click();
+  return startAtMain(app);
 }
 
 /** The hosted document at `path`, once loaded with its messaging object. */
@@ -67,6 +60,31 @@ async function hosted(page: Page, path: string): Promise<Frame> {
     await page.waitForTimeout(50);
   }
   throw new Error(`No hosted page at ${path}`);
+}
+
+/** Signs a member in on both sides: the web application's session and the app's tokens. */
+async function signInAnna(stack: Stack, app: AppPage): Promise<void> {
+  const login = await app.page.request.post(`${APP_ORIGIN}/it/accedi`, {
+    form: { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' },
+    maxRedirects: 0,
+  });
+  assert.equal(login.status(), 303, 'web login');
+  const tokens = stack.server.controls.issueTokens('anna.rossi@example.it');
+  await app.page.evaluate(({ accessToken, refreshToken }) => {
+    const dev = (window as unknown as SignInWindow).vuzazaDev;
+    dev.settings.getState().setBearerToken(accessToken);
+    dev.settings.getState().setRefreshToken(refreshToken);
+    dev.user.getState().setIsAuthenticated(true);
+  }, tokens);
+}
+
+/**
+ * Clicks an element of a hosted page once it is scrolled to the middle of the view: at the
+ * bottom of the page it would lie under the bottom bar's raised card button.
+ */
+async function press(target: Locator): Promise<void> {
+  await target.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await target.click();
 }
 
 /** Marks the current document, so a test can tell whether it was replaced. */
@@ -122,16 +140,9 @@ describe('web view on the web build', () => {
     const page = await openApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
     await mark(home);
-    await home.getByRole('link', { name: 'I tuoi coupon' }).click();
-    // The app follows it (the coupons tab) while the home page stays as it was.
-    await page.waitForFunction(
-      () =>
-        (
-          window as unknown as {
-            vuzazaDev: { navigation: { getCurrentRoute(): { name: string } } };
-          }
-        ).vuzazaDev.navigation.getCurrentRoute()?.name === 'coupons-and-catalog',
-    );
+    // "vuzaza://restaurants", open to guests: the app follows it to its tab.
+    await home.getByRole('link', { name: 'Trova un ristorante' }).click();
+    await untilFocused(page, ['main', 'restaurants']);
     assert.equal(await stillMarked(home), true);
   });
 
@@ -188,28 +199,38 @@ describe('web view on the web build', () => {
   });
 
   it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
-    // The coupons page allows the header's page-back button (the home page has none).
     const app = await stack.newPage();
-    const page = await startApp(app, stack.server, { signedInAs: anna });
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Coupon' }).click();
-    const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
+    const page = await openApp(app);
     const historyLength = await page.evaluate(() => history.length);
+
+    // The home page follows a link in its own view; the home tab never offers the page back.
+    const home = await hosted(page, '/it/app/home');
+    await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
+    assert.equal(await hosted(page, '/it/vantaggi-dei-livelli'), home, 'loaded in the same view');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('header-back-button').count(), 0);
+    assert.equal(await page.evaluate(() => history.length), historyLength);
+
+    // The coupons tab does: a signed-in member goes back through the header.
+    await signInAnna(stack, app);
+    await page.getByTestId('bottom-bar-coupon').click();
+    await untilFocused(page, ['main', 'coupons-and-catalog']);
+    const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
     await coupons.evaluate(() => {
       const a = document.createElement('a');
-      a.href = '/it/vantaggi-dei-livelli';
-      a.textContent = 'Vai ai vantaggi';
-      document.body.prepend(a);
+      a.href = '/it/regolamento-loyalty';
+      a.textContent = 'Regolamento';
+      document.body.append(a);
     });
-    await coupons.getByRole('link', { name: 'Vai ai vantaggi' }).click();
-    await hosted(page, '/it/vantaggi-dei-livelli');
-    // The coupons tab's own header: the tabs left behind keep theirs.
-    const back = page
-      .getByTestId('header')
-      .filter({ hasText: 'Catalogo' })
-      .getByTestId('header-back-button');
+    await press(coupons.getByRole('link', { name: 'Regolamento', exact: true }));
+    assert.equal(await hosted(page, '/it/regolamento-loyalty'), coupons, 'loaded in the same view');
+    // The header of the tab on show: the home tab behind it, hidden from screen readers,
+    // keeps its own.
+    const back = page.getByRole('button', { name: 'Indietro' });
     await back.click();
-    await hosted(page, '/it/app/coupons-e-catalogo');
+    assert.equal(await hosted(page, '/it/app/coupons-e-catalogo'), coupons);
     await back.waitFor({ state: 'detached' });
+    assert.deepEqual(await focusedRoutes(page), ['main', 'coupons-and-catalog']);
     assert.equal(await page.evaluate(() => history.length), historyLength);
     assert.deepEqual(app.consoleErrors, []);
   });
@@ -219,19 +240,19 @@ describe('web view on the web build', () => {
     const page = await openApp(app);
     const home = await hosted(page, '/it/app/home');
 
-    await clickCentered(home.getByRole('button', { name: 'Condividi' }));
+    await press(home.getByRole('button', { name: 'Condividi' }));
     await page.waitForFunction(() => ((window as HostWindow).__vuzazaShared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => (window as HostWindow).__vuzazaShared), [
       { title: 'Fallowbrook: grill e burger', message: `${APP_ORIGIN}/sito` },
     ]);
 
     let popup = app.context.waitForEvent('page');
-    await clickCentered(home.getByRole('button', { name: 'Visita il sito' }));
+    await press(home.getByRole('button', { name: 'Visita il sito' }));
     assert.equal((await popup).url(), `${APP_ORIGIN}/sito`);
 
     // The coupons need a login: nobody is logged in, so the login page opens instead.
     popup = app.context.waitForEvent('page');
-    await clickCentered(home.getByRole('button', { name: 'Apri i coupon' }));
+    await press(home.getByRole('button', { name: 'Apri i coupon' }));
     const login = await popup;
     await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
     assert.deepEqual(app.consoleErrors, []);

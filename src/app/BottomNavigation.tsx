@@ -23,6 +23,7 @@ import { ShellStartedContext } from './shell/ShellStartedContext';
 import { tabScreens } from './shell/tabScreens';
 import { shouldDiscardTab, type TabEntry, tabTable } from './shell/tabTable';
 import { useShellReactions } from './shell/useShellReactions';
+import { useLogoutRequestHandler } from './useLogoutRequestHandler';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const { routes } = AppConstants;
@@ -84,6 +85,7 @@ export function BottomNavigation({ navigation, route }: Props) {
     card,
     closeMenu: handleCloseBtnPress,
   });
+  useLogoutRequestHandler();
   // Android's back key closes the menu before anything below it moves.
   useBackKey(isOpen, handleCloseBtnPress);
 

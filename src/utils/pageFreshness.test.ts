@@ -1,3 +1,4 @@
+import { switchToAnonymousUser } from '@/services/auth/switchToAnonymousUser';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { startTestBackend, type TestBackend } from '@test/support/backend';
@@ -73,5 +74,16 @@ describe('checkWebviewUpdateStatus over the dev back-end', () => {
     } finally {
       await restore?.();
     }
+  });
+
+  it('starts from scratch after a logout: the next check stores without the banner', async () => {
+    publish('home', 'h1');
+    await checkWebviewUpdateStatus('home', false);
+    publish('home', 'h2');
+    await switchToAnonymousUser(() => undefined);
+    // The next guest logs in.
+    useAppSettingsStore.getState().setBearerToken(backend.issueTokens().accessToken);
+    await expect(checkWebviewUpdateStatus('home', true)).resolves.toBe(false);
+    expect(stored()).toEqual({ home: 'h2' });
   });
 });

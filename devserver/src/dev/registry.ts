@@ -2,6 +2,7 @@ import { appAnswersGroup } from './groups/appAnswers';
 import { cardGroup } from './groups/card';
 import { generalGroup } from './groups/general';
 import { guestsGroup } from './groups/guests';
+import { loginAnswersGroup } from './groups/loginAnswers';
 import { pushGroup } from './groups/push';
 import { screenAnswersGroup } from './groups/screenAnswers';
 import { tokensGroup } from './groups/tokens';
@@ -12,6 +13,7 @@ export const DEV_CONTROL_GROUPS = [
   guestsGroup,
   tokensGroup,
   pushGroup,
+  loginAnswersGroup,
   generalGroup,
   screenAnswersGroup,
   cardGroup,

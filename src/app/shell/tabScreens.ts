@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { ComingSoonPlaceholder } from '@/components/placeholders';
+import { AuthorizeCallbackScreen } from '@/screens/AuthorizeCallbackScreen';
 import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
 import { HomeScreen } from '@/screens/Home/HomeScreen';
+import { LogoutScreen } from '@/screens/LogoutScreen';
 import {
   OrderScreen,
   PayAtTableScreen,
@@ -16,8 +17,8 @@ import type { MainTabRouteName } from '../navigationTypes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each tab screen types its own props
 export const tabScreens: Record<MainTabRouteName, ComponentType<any>> = {
   home: HomeScreen,
-  login: ComingSoonPlaceholder,
-  logout: ComingSoonPlaceholder,
+  login: AuthorizeCallbackScreen,
+  logout: LogoutScreen,
   order: OrderScreen,
   'coupons-and-catalog': CouponsAndCatalogScreen,
   'personal-area': PersonalAreaScreen,

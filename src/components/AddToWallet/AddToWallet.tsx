@@ -9,7 +9,7 @@ import { AppStrings } from '@/resources/AppStrings';
 import { imageAssets } from '@/resources/imageAssets';
 import { ApiService } from '@/services/api/ApiService';
 import { LogService } from '@/services/LogService';
-import { useNetworkStatus } from '@/utils/useNetworkStatus';
+import { useConnectivity } from '@/utils/useConnectivity';
 
 export interface AddToWalletProps {
   /** Switches the host's loading overlay on and off. */
@@ -60,7 +60,7 @@ export async function handleAddToGoogleWalletRequest(setIsLoading: (loading: boo
  */
 export function AddToWallet({ setIsLoading }: AddToWalletProps) {
   const [kind, setKind] = useState<WalletKind | null>(null);
-  const isConnected = useNetworkStatus() === true;
+  const isConnected = useConnectivity() === true;
 
   useEffect(() => {
     let alive = true;

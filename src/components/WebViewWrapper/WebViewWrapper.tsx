@@ -148,6 +148,18 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
               handleMessage(event, allowList, bridge, latest.current.onMessageReceivedFromWebview)
             }
             onContentProcessDidTerminate={(event) => {
+              const screenHandler = latest.current.onLoadError;
+              if (screenHandler) {
+                log.warn(`Content process terminated [${event.title}]`);
+                screenHandler({
+                  url: load.currentPage.current,
+                  domain: 'WebView',
+                  code: -1,
+                  description: 'Content process terminated',
+                  canGoBack: false,
+                });
+                return;
+              }
               log.warn(`Content process terminated, reloading nativeElement [${event.title}]`);
               reload();
             }}

@@ -4,6 +4,7 @@ import type { ReactElement, RefObject } from 'react';
 import type {
   WebViewHandle,
   WebViewHttpErrorEvent,
+  WebViewLoadErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationRequest,
   WebViewNavigationState,
@@ -37,6 +38,12 @@ export interface WebViewWrapperProps {
   onMessageReceivedFromWebview?: (event: WebViewMessageEvent) => void;
   /** When given, the wrapper shows no HTTP error view of its own. */
   onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /**
+   * When given, a load error (or the end of the page's content process) is left to the
+   * screen: the wrapper never loads the first request again by itself. For a first
+   * request that must go out once (a POST that spends a one-time code).
+   */
+  onLoadError?: (event: WebViewLoadErrorEvent) => void;
   /** Replaces the default load error view. */
   onRenderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
   /** The slot where the wrapper puts its web view's handle. */

@@ -81,7 +81,10 @@ export function useLoadState({ url, handle, props, stopRefresh, showChrome }: Op
       new Error(event.description),
       'webVierWrapper.handleError: unexpected error',
     );
-    if (!retriedAfterError.current) {
+    const screenHandler = props.current.onLoadError;
+    if (screenHandler) {
+      screenHandler(event);
+    } else if (!retriedAfterError.current) {
       retriedAfterError.current = true;
       handle.current?.reload();
     } else if (event.canGoBack) {

@@ -21,7 +21,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
-import { useNetworkStatus } from '@/utils/useNetworkStatus';
+import { useConnectivity } from '@/utils/useConnectivity';
 import { getDataFromWebviewMessage } from '@/utils/webviewMessages';
 
 import { CouponsSummary } from './CouponsSummary';
@@ -126,7 +126,7 @@ function CouponsPageView({ navigation }: CouponsAndCatalogScreenProps) {
  * (as long as a user record is stored).
  */
 export function CouponsAndCatalogScreen({ navigation }: CouponsAndCatalogScreenProps) {
-  const connectivity = useNetworkStatus();
+  const connectivity = useConnectivity();
   const { isAppLocked } = useContext(AppStateContext);
   const hasUser = useUserStore((s) => s.currentUser !== null && typeof s.currentUser === 'object');
   return showsStoredCoupons(connectivity, isAppLocked, hasUser) ? (

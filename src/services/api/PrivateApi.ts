@@ -1,4 +1,4 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosResponse, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { LogService } from '@/services/LogService';
@@ -61,3 +61,13 @@ PrivateApi.interceptors.response.use(undefined, async (error: unknown) => {
   if (!newBearerToken) throw new Error('Cannot refresh token');
   return PrivateApi.request(config);
 });
+
+/**
+ * False when the answer's request went out with a bearer token the store no longer
+ * holds: a logout (or another login) came in between, so the answer belongs to a
+ * guest who is gone and must not be stored.
+ */
+export function isAnswerForCurrentLogin(response: AxiosResponse): boolean {
+  const sentWith = (response.config as PrivateRequestConfig)._sentWithToken ?? null;
+  return sentWith === useAppSettingsStore.getState().bearerToken;
+}

@@ -314,3 +314,28 @@ describe('handleCheckSalesforceContactKey', () => {
     seen.stop();
   });
 });
+
+describe('answers that arrive after a logout', () => {
+  it.each([
+    ['the profile', () => ApiService.updateUserInfo(), () => user().currentUser],
+    [
+      'the coupons',
+      () => ApiService.updateActiveCoupons(),
+      () => useCouponsStore.getState().coupons,
+    ],
+    [
+      'the contact key',
+      () => ApiService.tryToUpdateSalesforceContactKey(),
+      () => user().salesforceContactKey,
+    ],
+  ])('%s requested before the logout changes nothing', async (_case, request, read) => {
+    logIn(backend(), ANNA);
+    settings().setSalesforceBrandCode('FBK');
+    const before = read();
+    // The guest logs out while the request is at the server.
+    const watch = watchRequests(backend(), () => settings().setBearerToken(null));
+    await request();
+    watch.stop();
+    expect(read()).toEqual(before);
+  });
+});

@@ -7,10 +7,13 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { isCoupon, useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
-import { PrivateApi } from './PrivateApi';
+import { isAnswerForCurrentLogin, PrivateApi } from './PrivateApi';
 import { getRefreshToken } from './TokenUtils';
 
 const { appUrl, endpoints } = AppConstants;
+
+// An answer to a request sent for a guest who has logged out since is dropped.
+const STALE_ANSWER = 'Answer dropped: the login it was requested for has ended';
 
 /** Answer of the page hash code request. */
 export interface PageHashCode {
@@ -25,7 +28,12 @@ export interface GoogleWalletLink {
 /** Fetches the user's profile and card into the user store; fails when the request fails. */
 export async function updateUserInfo(): Promise<void> {
   const log = LogService.extend('ApiService.updateUserInfo');
-  const { data } = await PrivateApi.get<UserInfo | null>(`/${endpoints.card}`);
+  const response = await PrivateApi.get<UserInfo | null>(`/${endpoints.card}`);
+  if (!isAnswerForCurrentLogin(response)) {
+    log.warn(STALE_ANSWER);
+    return;
+  }
+  const { data } = response;
   log.info('User info retrieved from API call');
   // A logout while the request was out: the answer must not bring that user back.
   if (!useUserStore.getState().isAuthenticated) {
@@ -65,7 +73,12 @@ export async function updateActiveCoupons(): Promise<void> {
   const log = LogService.extend('ApiService.updateActiveCoupons');
   let coupons: Coupon[];
   try {
-    const { data } = await PrivateApi.get<Coupon[]>(`${appUrl}/${endpoints.coupons}`);
+    const response = await PrivateApi.get<Coupon[]>(`${appUrl}/${endpoints.coupons}`);
+    if (!isAnswerForCurrentLogin(response)) {
+      log.warn(STALE_ANSWER);
+      return;
+    }
+    const { data } = response;
     if (!Array.isArray(data)) throw new Error('Coupons answer is not a list');
     coupons = data.filter(isCoupon);
     log.info('Active coupons retrieved from API call');
@@ -95,9 +108,14 @@ export async function tryToUpdateSalesforceContactKey(): Promise<string | null> 
     log.warn('Salesforce brand code not found');
   } else {
     try {
-      const { data } = await PrivateApi.get<{ contactKey?: string }>(
+      const response = await PrivateApi.get<{ contactKey?: string }>(
         `${appUrl}/${endpoints.salesforceContactKey}?brandCode=${encodeURIComponent(brandCode)}`,
       );
+      if (!isAnswerForCurrentLogin(response)) {
+        log.warn(STALE_ANSWER);
+        return null;
+      }
+      const { data } = response;
       log.info('Salesforce contact key retrieved from API call ' + JSON.stringify(data));
       contactKey = typeof data?.contactKey === 'string' ? data.contactKey : null;
     } catch {

@@ -53,6 +53,7 @@ const Empty = () => null;
 export const tabRoutes = [
   'home',
   'login',
+  'logout',
   'order',
   'coupons-and-catalog',
   'personal-area',

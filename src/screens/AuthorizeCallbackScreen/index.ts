@@ -1,0 +1,1 @@
+export { AuthorizeCallbackScreen } from './AuthorizeCallbackScreen';
