@@ -1,6 +1,6 @@
 // Driving the whole app in the browser: a start with or without onboarding, a signed-in
 // guest, app links, the bar and the menu as a guest sees them.
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { DevServerHandle } from '../../devserver/src/server';
 import { ANNA, authorizationCode, exchangeBody, tokenRequest } from '../../devserver/test/support';
@@ -154,36 +154,4 @@ export async function hostedPage(page: Page, path: string, timeout = 15_000): Pr
   throw new Error(`No hosted page at ${path}`);
 }
 
-/** The focused route names, outermost first, as the app's navigation reports them. */
-export async function focusedRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { vuzazaDev?: { navigation?: { getRootState(): unknown } } })
-      .vuzazaDev?.navigation;
-    const path: string[] = [];
-    let s = nav?.getRootState() as
-      { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
-    while (s) {
-      const r = s.routes[s.index ?? s.routes.length - 1];
-      if (!r) break;
-      path.push(r.name);
-      s = r.state as typeof s;
-    }
-    return path;
-  });
-}
-
-/**
- * A returning guest: onboarding was completed at an earlier start. Written into the
- * app's storage before its scripts run, only when nothing is stored yet.
- */
-export async function skipOnboarding(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const key = 'vuzaza-storage\\settings-storage';
-    if (window.location.origin === location.origin && !localStorage.getItem(key)) {
-      localStorage.setItem(
-        key,
-        JSON.stringify({ version: 1, state: { onboardingCompleted: true } }),
-      );
-    }
-  });
-}
+export { focusedRoutes } from './mainShell';
