@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -277,6 +278,25 @@ describe('card panel', () => {
     await renderApp();
     await emitOpenCard();
     expect(screen.queryByTestId('fidelity-card', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('one tab shell', () => {
+  it('keeps the shell on a reset to a new "main" and takes the tabs the reset names', async () => {
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    const shellKey = app.navigationRef.getRootState()?.routes[0].key;
+    await act(() =>
+      app.navigationRef.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'main', state: { routes: [{ name: 'order' }] } }, { name: 'missions' }],
+        }),
+      ),
+    );
+    expect(app.stack()).toEqual(['main', 'missions']);
+    expect(app.navigationRef.getRootState()?.routes[0].key).toBe(shellKey);
+    await act(() => app.navigationRef.goBack());
+    expect(app.focused()).toEqual(['main', 'order']);
   });
 });
 
