@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
@@ -9,6 +10,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { renderApp } from './testing/renderApp';
 
@@ -278,6 +280,39 @@ describe('card panel', () => {
     await renderApp();
     await emitOpenCard();
     expect(screen.queryByTestId('fidelity-card', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('Android back key', () => {
+  it('closes the open menu and goes no further', async () => {
+    setPlatformOS('android');
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+    try {
+      const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+      await fireEvent.press(tab('Home'));
+      await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+      const menuHidden = () =>
+        screen.getByTestId('main-menu', { includeHiddenElements: true }).props
+          .accessibilityElementsHidden;
+      expect(menuHidden()).toBe(false);
+      // The handler registered last is asked first, as the platform does.
+      let consumed: boolean | null | undefined = false;
+      await act(() => {
+        consumed = handlers[handlers.length - 1]?.();
+      });
+      expect(consumed).toBe(true);
+      expect(menuHidden()).toBe(true);
+      expect(app.focused()).toEqual(['main', 'home']);
+    } finally {
+      add.mockRestore();
+      restorePlatformOS();
+    }
   });
 });
 
