@@ -253,7 +253,8 @@ describe('the whole app in the browser', () => {
     ['vuzaza://restaurant', ['main', 'restaurants']],
     ['vuzaza://missions', ['missions']],
     ['vuzaza://mission', ['missions']],
-    ['vuzaza://authorize-callback?code=e2e&state=nope', ['main', 'login']],
+    // The login tab takes the callback, refuses a state it did not send and goes home.
+    ['vuzaza://authorize-callback?code=e2e&state=nope', ['main', 'home']],
   ];
 
   it('follows each address of the deep-link table while it runs', async () => {
@@ -291,6 +292,54 @@ describe('the whole app in the browser', () => {
       assert.equal(new URL(page.url()).search, '');
     });
   }
+
+  it('logs a guest in from the Card button and out from the menu, ending on home as a guest', async () => {
+    const { app, page } = await open();
+    await shell(page).waitFor();
+    const [popup] = await Promise.all([
+      app.context.waitForEvent('page'),
+      barButton(page, 'Card').click(),
+    ]);
+    await popup.waitForLoadState();
+    await popup.getByLabel('Email').fill(anna.email);
+    await popup.getByLabel('Password').fill(anna.password);
+    await popup.getByRole('button', { name: 'Accedi' }).click();
+    const signedIn = (value: boolean) =>
+      page.waitForFunction(
+        (v) =>
+          (
+            window as unknown as {
+              vuzazaDev: { user: { getState(): { isAuthenticated: boolean } } };
+            }
+          ).vuzazaDev.user.getState().isAuthenticated === v,
+        value,
+        { timeout: 20_000 },
+      );
+    await signedIn(true);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="splash-screen"]'));
+    await settle(page);
+    assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
+
+    await openMenu(page);
+    await menuPanel(page).getByLabel('Disconnetti', { exact: true }).click();
+    await signedIn(false);
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as {
+            vuzazaDev: { navigation: { getCurrentRoute(): { name: string } } };
+          }
+        ).vuzazaDev.navigation.getCurrentRoute()?.name === 'home',
+      null,
+      { timeout: 20_000 },
+    );
+    assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
+    await openMenu(page);
+    assert.equal(
+      await isDisabled(menuPanel(page).getByLabel('Disconnetti', { exact: true })),
+      true,
+    );
+  });
 
   it('opens the card panel for "home?openCard=true" without leaving the tab', async () => {
     const { page } = await open({ signedInAs: anna });

@@ -1,4 +1,6 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
@@ -8,6 +10,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
+import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { renderApp } from './testing/renderApp';
 
@@ -277,6 +280,58 @@ describe('card panel', () => {
     await renderApp();
     await emitOpenCard();
     expect(screen.queryByTestId('fidelity-card', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('Android back key', () => {
+  it('closes the open menu and goes no further', async () => {
+    setPlatformOS('android');
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+    try {
+      const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+      await fireEvent.press(tab('Home'));
+      await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+      const menuHidden = () =>
+        screen.getByTestId('main-menu', { includeHiddenElements: true }).props
+          .accessibilityElementsHidden;
+      expect(menuHidden()).toBe(false);
+      // The handler registered last is asked first, as the platform does.
+      let consumed: boolean | null | undefined = false;
+      await act(() => {
+        consumed = handlers[handlers.length - 1]?.();
+      });
+      expect(consumed).toBe(true);
+      expect(menuHidden()).toBe(true);
+      expect(app.focused()).toEqual(['main', 'home']);
+    } finally {
+      add.mockRestore();
+      restorePlatformOS();
+    }
+  });
+});
+
+describe('one tab shell', () => {
+  it('keeps the shell on a reset to a new "main" and takes the tabs the reset names', async () => {
+    const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
+    const shellKey = app.navigationRef.getRootState()?.routes[0].key;
+    await act(() =>
+      app.navigationRef.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'main', state: { routes: [{ name: 'order' }] } }, { name: 'missions' }],
+        }),
+      ),
+    );
+    expect(app.stack()).toEqual(['main', 'missions']);
+    expect(app.navigationRef.getRootState()?.routes[0].key).toBe(shellKey);
+    await act(() => app.navigationRef.goBack());
+    expect(app.focused()).toEqual(['main', 'order']);
   });
 });
 

@@ -60,7 +60,11 @@ export function keepOneTabShell(original: Router<State, NavigationAction>) {
           ? existing.params
           : (redirectedShellParams(newest.params as MainRouteParams | undefined) ??
             existing.params);
-      const kept = { ...existing, params } as AnyRoute;
+      // A request that names the shell's tabs (a reset with a nested state) sets them.
+      const nested = newest.key === existing.key ? undefined : newest.state;
+      const kept = (
+        nested ? { ...existing, params, state: nested } : { ...existing, params }
+      ) as AnyRoute;
       const focused = next.routes[next.index ?? next.routes.length - 1];
       const first = next.routes.findIndex((r) => r.name === routes.main);
       const routesAfter = next.routes
