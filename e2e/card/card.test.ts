@@ -155,7 +155,11 @@ describe('the loyalty card and the stored coupons', () => {
       window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-LINK-0001' }),
     );
     const details = page.getByTestId('coupon-details');
+    const toggle = details.getByTestId('coupon-description');
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
     await details.getByText('Leggi di più').click();
+    // The expanded state reaches the browser's accessibility tree too.
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
     await page.getByRole('link', { name: 'questo' }).click();
     await page.getByRole('link', { name: 'il dolce' }).click();
     await page.getByText('Dolce in omaggio').waitFor();

@@ -96,6 +96,7 @@ export function AddToWallet({ setIsLoading }: AddToWalletProps) {
           : AppStrings.cardAndCouponsA11y.addToGoogleWallet
       }
       accessibilityState={{ disabled: !isConnected }}
+      aria-disabled={!isConnected}
       testID="add-to-wallet"
       style={styles.button}
     >

@@ -87,6 +87,7 @@ export const CouponItem = memo(function CouponItem({
       accessibilityRole="button"
       accessibilityLabel={couponItemLabel(coupon, now)}
       accessibilityState={{ disabled: expired }}
+      aria-disabled={expired}
       onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)}
       style={[styles.item, { width }]}
       testID={`coupon-item-${coupon.code}`}

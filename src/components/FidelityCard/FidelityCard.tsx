@@ -253,6 +253,7 @@ function EnrolledCard({
           accessibilityLabel={AppStrings.cardAndCouponsA11y.cardQrCode}
           accessibilityHint={AppStrings.coupon.tapToZoom}
           accessibilityState={{ disabled: !number }}
+          aria-disabled={!number}
           testID="card-qr-button"
         >
           <QrCode value={number} size={AppDimensions.size.qrCode} testID="card-qr" />

@@ -45,6 +45,7 @@ export function HeaderRight({ menuButtonPressed, cartButtonPressed }: HeaderRigh
           accessibilityRole="button"
           accessibilityLabel={cartButtonLabel(count)}
           accessibilityState={{ disabled: cartDisabled }}
+          aria-disabled={cartDisabled}
           style={({ pressed }) => opacity(pressed, cartDimmed)}
           testID="header-cart-button"
         >
@@ -62,6 +63,7 @@ export function HeaderRight({ menuButtonPressed, cartButtonPressed }: HeaderRigh
         accessibilityRole="button"
         accessibilityLabel={menuButtonLabel(showMenuBadge ? unreadCount : 0)}
         accessibilityState={{ disabled: isAppLocked }}
+        aria-disabled={isAppLocked}
         style={({ pressed }) => opacity(pressed, isAppLocked)}
         testID="header-menu-button"
       >

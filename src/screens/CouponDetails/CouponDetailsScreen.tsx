@@ -140,6 +140,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
             style={styles.description}
             accessibilityRole="button"
             accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             accessibilityLabel={expanded ? AppStrings.coupon.hide : AppStrings.coupon.moreInfo}
             testID="coupon-description"
           >
@@ -175,6 +176,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
           accessibilityLabel={AppStrings.cardAndCouponsA11y.couponQrCode}
           accessibilityHint={AppStrings.coupon.tapToZoom}
           accessibilityState={{ disabled: !code }}
+          aria-disabled={!code}
           testID="coupon-code-area"
         >
           <View style={styles.codeBox}>
