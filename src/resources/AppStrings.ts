@@ -139,8 +139,6 @@ const it = {
     closeMenu: 'Chiudi',
     menu: 'Menu principale',
     bottomBar: 'Barra di navigazione',
-    version: 'Versione',
-    opensOutside: 'si apre nel browser',
   },
 };
 
