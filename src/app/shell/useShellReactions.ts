@@ -11,7 +11,6 @@ import { AppConstants } from '@/constants/AppConstants';
 import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { AppStateContext, LoginRedirectRouteContext } from '@/stores/contexts';
-import { useUserStore } from '@/stores/useUserStore';
 import type { AppNavigation } from '@/utils/navigation';
 
 import { appLinks } from '../appLinks';
@@ -57,8 +56,7 @@ export function useShellReactions({
   onIncomingUrl,
 }: ShellReactionsInput): { started: boolean } {
   const started = useHasBeenInFront();
-  const { isAppLocked, isLoggingOut, setIsLoggingOut } = useContext(AppStateContext);
-  const isAuthenticated = useUserStore((st) => st.isAuthenticated);
+  const { isAppLocked } = useContext(AppStateContext);
   const { loginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const log = LogService.extend('BottomNavigation');
 
@@ -105,33 +103,9 @@ export function useShellReactions({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed as the navigation or the redirect route changes
   }, [started, stackNavigation, loginRedirectRoute]);
 
-  // 5. "logout-requested": one logout at a time. The mirror is read by the handler, so a
-  // second event right after the first sees the flag the first one set.
-  const loggingOut = useRef(isLoggingOut);
-  const setLoggingOut = (value: boolean) => {
-    loggingOut.current = value;
-    setIsLoggingOut(value);
-  };
-  useEventSubscription(events.logoutRequested, () => {
-    if (loggingOut.current) {
-      log.info('Logout already in progress. Skipping...');
-      return;
-    }
-    log.info('Logout requested. Resetting navigation stack...');
-    resetTabsTo(tabNavigation.current, routes.logout);
-    setLoggingOut(true);
-  });
+  // 5. "logout-requested" is answered by useLogoutRequestHandler, mounted beside this hook.
 
-  // 6. The logout is over once the user store reports nobody signed in.
-  useEffect(() => {
-    if (loggingOut.current && !isAuthenticated) {
-      log.info('Logout completed. Clearing logging out flag...');
-      setLoggingOut(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on login changes only
-  }, [isAuthenticated]);
-
-  // 7. Any navigation closes the menu.
+  // 6. Any navigation closes the menu.
   const closeMenuRef = useRef(closeMenu);
   closeMenuRef.current = closeMenu;
   useEffect(
