@@ -103,9 +103,9 @@ export function useShellReactions({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed as the navigation or the redirect route changes
   }, [started, stackNavigation, loginRedirectRoute]);
 
-  // 5 and 6, the logout requests, are useLogoutRequestHandler's (mounted beside this).
+  // 5. "logout-requested" is answered by useLogoutRequestHandler, mounted beside this hook.
 
-  // 7. Any navigation closes the menu.
+  // 6. Any navigation closes the menu.
   const closeMenuRef = useRef(closeMenu);
   closeMenuRef.current = closeMenu;
   useEffect(

@@ -10,7 +10,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { startLogin } from '@/utils/login';
 import type { AppNavigation } from '@/utils/navigation';
-import { navigateToRoute } from '@/utils/routeNavigation';
+import { navigateToRoute } from '@/utils/navigation';
 
 import { websitePageUrl, withQueryParam } from './menuEntries';
 
@@ -48,7 +48,7 @@ export function useMainMenuActions(
 
   return useMemo(() => {
     const go = (route: RouteName) => () => {
-      navigateToRoute(navigation, route);
+      navigateToRoute(route, navigation);
       onClose();
     };
     // A guest's press starts the login (back to "home" afterwards); offline it only closes.
