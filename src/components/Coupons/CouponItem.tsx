@@ -101,10 +101,16 @@ export const CouponItem = memo(function CouponItem({
       />
       <Text style={styles.title}>{coupon.title}</Text>
       {expired ? null : (
-        <>
+        // The label already says the time left in words and the press says "use": the drawn
+        // countdown and strip stay out of the screen reader's way (and out of the name).
+        <View
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <TimerView date={coupon.expirationDate} style={styles.timer} />
           <UseStrip />
-        </>
+        </View>
       )}
     </TouchableOpacity>
   );

@@ -95,7 +95,7 @@ describe('CouponItem', () => {
       />,
     );
     const item = screen.getByRole('button', { name: 'Burger 2x1, 2 giorni e 5 ore' });
-    expect(screen.getByText('Utilizza')).toBeTruthy();
+    expect(screen.getByText('Utilizza', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(item);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -114,7 +114,7 @@ describe('CouponItem', () => {
     );
     const item = screen.getByRole('button', { name: 'Patatine, Scaduto' });
     expect(item.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByText('Utilizza')).toBeNull();
+    expect(screen.queryByText('Utilizza', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('timer-view')).toBeNull();
     await fireEvent.press(item);
     expect(onPress).not.toHaveBeenCalled();
@@ -143,12 +143,12 @@ describe('CouponItem', () => {
         onPress={onPress}
       />,
     );
-    expect(screen.getByText('Utilizza')).toBeTruthy();
+    expect(screen.getByText('Utilizza', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(21 * MIN));
     const item = screen.getByRole('button', { name: 'Menu, Scaduto' });
     await fireEvent.press(item);
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.queryByText('Utilizza')).toBeNull();
+    expect(screen.queryByText('Utilizza', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -179,7 +179,7 @@ describe('CouponList', () => {
       'Due, 5 ore',
       'Tre, Scaduto',
     ]);
-    expect(screen.getAllByText('Utilizza')).toHaveLength(2);
+    expect(screen.getAllByText('Utilizza', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('hands the selected coupon code on, and skips stored entries without a code', async () => {

@@ -79,7 +79,7 @@ describe('CouponsAndCatalogScreen', () => {
     expect(
       screen.getByText('Sei offline! Al momento sono visibili soltanto i coupon attivi.'),
     ).toBeTruthy();
-    expect(screen.getAllByText('Utilizza')).toHaveLength(2);
+    expect(screen.getAllByText('Utilizza', { includeHiddenElements: true })).toHaveLength(2);
     expect(
       screen.getByRole('button', { name: 'Senza scadenza, Scaduto' }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
