@@ -2,6 +2,7 @@
 // documents by address, a signed-in guest, and navigation through the dev handle.
 import type { Frame, Page } from 'playwright-core';
 
+import { earlierConsent } from '../support/app';
 import { APP_ORIGIN, type AppPage } from '../support/harness';
 
 export const ANNA = { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' };
@@ -20,20 +21,6 @@ interface DevWindow {
   };
 }
 
-// A consent answer from an earlier visit: the banner stays closed and out of the way.
-const earlierConsent = {
-  name: 'CookieConsent',
-  value: encodeURIComponent(
-    JSON.stringify({
-      stamp: 'e2e',
-      necessary: true,
-      preferences: false,
-      statistics: false,
-      marketing: false,
-    }),
-  ),
-  url: APP_ORIGIN,
-};
 
 /** The app started afresh, past the test-environment alert (the splash then goes on). */
 export async function startApp(app: AppPage): Promise<Page> {

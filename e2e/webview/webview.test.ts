@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
+import { earlierConsent } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
 import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
 
@@ -20,20 +21,6 @@ interface HostWindow {
   __vuzazaShared?: { title?: string; message?: string; url?: string }[];
 }
 
-// A consent answer from an earlier visit: the banner stays closed and out of the way.
-const earlierConsent = {
-  name: 'CookieConsent',
-  value: encodeURIComponent(
-    JSON.stringify({
-      stamp: 'e2e',
-      necessary: true,
-      preferences: false,
-      statistics: false,
-      marketing: false,
-    }),
-  ),
-  url: APP_ORIGIN,
-};
 
 async function openApp(app: AppPage): Promise<Page> {
   await app.context.addCookies([earlierConsent]);

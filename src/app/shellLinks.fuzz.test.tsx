@@ -56,7 +56,7 @@ const prefix = fc.constantFrom(
   'https://',
   'http://localhost/',
   'javascript:',
-  'fbkapp://',
+  'otherapp://',
   '',
 );
 const appLink = fc
