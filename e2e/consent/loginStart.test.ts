@@ -57,8 +57,18 @@ describe('login start in the browser build', () => {
 
     await popup.getByLabel('Email').fill('anna.rossi@example.it');
     await popup.getByLabel('Password').fill('Fallow-Anna-2024');
+    // The app closes the popup as soon as the link reaches it: listen where the app does.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { __appLinks?: string[] }).__appLinks = seen;
+      new BroadcastChannel('vuzaza-app-links').onmessage = (e: MessageEvent<{ url?: string }>) =>
+        void seen.push(String(e.data?.url));
+    });
     await popup.getByRole('button', { name: 'Accedi' }).click();
-    const link = (await popup.locator('#app-link').getAttribute('href')) ?? '';
+    const handle = await page.waitForFunction(
+      () => (window as { __appLinks?: string[] }).__appLinks?.[0],
+    );
+    const link = String(await handle.jsonValue());
     assert.ok(link.startsWith('vuzaza://authorize-callback?'), `app link ${link}`);
     const callback = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     assert.ok(callback.get('code'));
