@@ -21,7 +21,6 @@ interface DevWindow {
   };
 }
 
-
 /** The app started afresh, past the test-environment alert (the splash then goes on). */
 export async function startApp(app: AppPage): Promise<Page> {
   const { page } = app;
@@ -55,32 +54,7 @@ export async function openApp(app: AppPage): Promise<Page> {
   return page;
 }
 
-/**
- * The hosted document whose path and query are `pathAndQuery` (query optional), once
- * loaded with its messaging object; `not` leaves out a frame already seen.
- */
-export async function hosted(page: Page, pathAndQuery: string, not?: Frame): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame() || frame === not) continue;
-      const url = new URL(frame.url(), APP_ORIGIN);
-      const wanted = pathAndQuery.includes('?') ? url.pathname + url.search : url.pathname;
-      if (wanted !== pathAndQuery) continue;
-      const ready = await frame
-        .evaluate(
-          () =>
-            document.readyState === 'complete' &&
-            typeof (window as { ReactNativeWebView?: { postMessage?: unknown } }).ReactNativeWebView
-              ?.postMessage === 'function',
-        )
-        .catch(() => false);
-      if (ready) return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`No hosted page at ${pathAndQuery}`);
-}
+export { hosted } from '../support/app';
 
 export const mark = (frame: Frame) =>
   frame.evaluate(() => ((window as { __mark?: number }).__mark = 1));

@@ -137,21 +137,45 @@ export async function drawnOpacity(locator: Locator): Promise<number> {
   });
 }
 
-/** The hosted document at `path`, once loaded. */
-export async function hostedPage(page: Page, path: string, timeout = 15_000): Promise<Frame> {
+/**
+ * The hosted document whose path and query are `pathAndQuery` (query optional), once loaded;
+ * with `bridge` also once its messaging object is there. `not` leaves out a frame already seen.
+ */
+export async function hostedPage(
+  page: Page,
+  pathAndQuery: string,
+  {
+    bridge = false,
+    not,
+    timeout = 15_000,
+  }: { bridge?: boolean; not?: Frame; timeout?: number } = {},
+): Promise<Frame> {
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
     for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      if (new URL(frame.url(), APP_ORIGIN).pathname !== path) continue;
+      if (frame === page.mainFrame() || frame === not) continue;
+      const url = new URL(frame.url(), APP_ORIGIN);
+      const seen = pathAndQuery.includes('?') ? url.pathname + url.search : url.pathname;
+      if (seen !== pathAndQuery) continue;
       const ready = await frame
-        .evaluate(() => document.readyState === 'complete')
+        .evaluate(
+          (needsBridge) =>
+            document.readyState === 'complete' &&
+            (!needsBridge ||
+              typeof (window as { ReactNativeWebView?: { postMessage?: unknown } })
+                .ReactNativeWebView?.postMessage === 'function'),
+          bridge,
+        )
         .catch(() => false);
       if (ready) return frame;
     }
     await page.waitForTimeout(50);
   }
-  throw new Error(`No hosted page at ${path}`);
+  throw new Error(`No hosted page at ${pathAndQuery}`);
 }
+
+/** The hosted document, once loaded with its messaging object. */
+export const hosted = (page: Page, pathAndQuery: string, not?: Frame): Promise<Frame> =>
+  hostedPage(page, pathAndQuery, { bridge: true, not });
 
 export { focusedRoutes } from './mainShell';

@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import { earlierConsent } from '../support/app';
+import { earlierConsent, hosted } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
 import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
 
@@ -21,32 +21,9 @@ interface HostWindow {
   __vuzazaShared?: { title?: string; message?: string; url?: string }[];
 }
 
-
 async function openApp(app: AppPage): Promise<Page> {
   await app.context.addCookies([earlierConsent]);
   return startAtMain(app);
-}
-
-/** The hosted document at `path`, once loaded with its messaging object. */
-async function hosted(page: Page, path: string): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame() || new URL(frame.url(), APP_ORIGIN).pathname !== path)
-        continue;
-      const ready = await frame
-        .evaluate(
-          () =>
-            document.readyState === 'complete' &&
-            typeof (window as { ReactNativeWebView?: { postMessage?: unknown } }).ReactNativeWebView
-              ?.postMessage === 'function',
-        )
-        .catch(() => false);
-      if (ready) return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`No hosted page at ${path}`);
 }
 
 /** Signs a member in on both sides: the web application's session and the app's tokens. */
