@@ -10,6 +10,15 @@ import { APP_ROUTE_ORIGIN } from './loyalty';
 
 // Restaurants and the plain information pages, and the public web site.
 
+/** The questions and answers, shared by the app's FAQ page and the web site's. */
+export const faqCards = faq.map(
+  (f) =>
+    html`<div class="card">
+      <strong>${f.q}</strong>
+      <p>${f.a}</p>
+    </div>`,
+);
+
 const plainPages: Record<string, { title: string; body: SafeHtml }> = {
   '/it/vantaggi-dei-livelli': {
     title: 'Vantaggi dei livelli',
@@ -55,13 +64,7 @@ const plainPages: Record<string, { title: string; body: SafeHtml }> = {
   '/it/app/faq': {
     title: 'FAQ',
     body: html`<h1>Domande frequenti</h1>
-      ${faq.map(
-        (f) =>
-          html`<div class="card">
-            <strong>${f.q}</strong>
-            <p>${f.a}</p>
-          </div>`,
-      )}`,
+      ${faqCards}`,
   },
   '/it/privacy-policy': {
     title: 'Privacy',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { faq } from '../../fixtures/content';
 import type { RouteContext } from '../../http/context';
 import { html, type SafeHtml } from '../../pages/html';
 import { sendPage } from './common';
+import { faqCards } from './info';
 
 // The public web site's pages that the app's menu opens outside the app (FAQ, privacy,
 // accessibility), under the web-site address "/sito" + the page path of the settings.
@@ -13,13 +13,7 @@ const sitePages: Record<string, { title: string; body: SafeHtml }> = {
   '/it/app/faq': {
     title: 'FAQ',
     body: html`<h1>Domande frequenti</h1>
-      ${faq.map(
-        (f) =>
-          html`<div class="card">
-            <strong>${f.q}</strong>
-            <p>${f.a}</p>
-          </div>`,
-      )}
+      ${faqCards}
       <p><a href="${SITE}">Torna al sito</a></p>`,
   },
   '/it/privacy-policy': {
