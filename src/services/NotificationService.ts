@@ -80,7 +80,8 @@ export class NotificationService {
   /** Empties the inbox, resets the badge and withdraws every notification on show. */
   static async clearAllNotifications(): Promise<void> {
     useNotificationsStore.getState().setNotifications([]);
-    void clearBadgeCount();
+    // Nothing on show goes back into the emptied inbox.
+    void clearBadgeCount({ storeShown: false });
     try {
       await localNotifications.cancelAll();
     } catch (error) {

@@ -37,6 +37,11 @@ export interface NotificationsActions {
   removeNotification: (id: string) => void;
   /** Marks the first record with that id as read; with nothing left unread the badge is reset. */
   markNotificationAsRead: (id: string) => void;
+  /**
+   * Marks every unexpired unread record read in one change (one write), then resets the
+   * badge, also when nothing was unread.
+   */
+  markAllNotificationsAsRead: () => void;
 }
 
 export type NotificationsStore = NotificationsState & NotificationsActions;
@@ -84,6 +89,24 @@ export const useNotificationsStore = createPersistedStore<NotificationsState, No
           get().hasUnreadNotifications && getUnreadNotificationsCount(notifications) > 0;
         if (!hasUnreadNotifications) resetBadge();
         set({ notifications, hasUnreadNotifications });
+      },
+      markAllNotificationsAsRead: () => {
+        const current = get().notifications;
+        const unexpired = new Set(filterUnexpiredNotifications(current));
+        let changed = 0;
+        // Records that do not change keep their object, so their rows do not redraw.
+        const notifications = current.map((n) => {
+          if (n.wasReadByUser || !unexpired.has(n)) return n;
+          changed += 1;
+          return { ...n, wasReadByUser: true };
+        });
+        log.info(`${changed} notification(s) marked as read`);
+        const hasUnreadNotifications =
+          get().hasUnreadNotifications && getUnreadNotificationsCount(notifications) > 0;
+        if (changed > 0 || hasUnreadNotifications !== get().hasUnreadNotifications) {
+          set({ notifications, hasUnreadNotifications });
+        }
+        resetBadge();
       },
     }),
   },

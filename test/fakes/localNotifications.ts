@@ -5,6 +5,7 @@ import type {
   NotificationAuthorizationStatus,
   NotificationEvent,
   NotificationEventListener,
+  PushOrigin,
 } from '@/platform/localNotifications/types';
 
 import { registerFake } from './registry';
@@ -19,7 +20,7 @@ interface State {
   scheduled: { notification: LocalNotification; timestamp: number }[];
   badge: number;
   listeners: Set<NotificationEventListener>;
-  initial: LocalNotification | null;
+  initial: { notification: LocalNotification; push?: PushOrigin } | null;
   displayError: Error | null;
   // When set, every delivery is reported to the listeners (the app is running).
   reportDeliveries: boolean;
@@ -48,17 +49,19 @@ function emit(event: NotificationEvent) {
   for (const listener of [...state.listeners]) listener(event);
 }
 
-function show(notification: LocalNotification, pushMessageId?: string) {
+function show(notification: LocalNotification, push?: PushOrigin) {
   state.displayed = state.displayed.filter((d) => d.notification.id !== notification.id);
-  state.displayed.push({ notification: copy(notification), pushMessageId });
-  if (state.reportDeliveries) emit({ type: 'delivered', notification: copy(notification) });
+  const entry: DisplayedNotification = { notification: copy(notification) };
+  if (push) entry.push = copy(push);
+  state.displayed.push(entry);
+  if (state.reportDeliveries) emit({ type: 'delivered', ...copy(entry) });
 }
 
-function take(id: string): LocalNotification {
+function take(id: string): DisplayedNotification {
   const found = state.displayed.find((d) => d.notification.id === id);
   if (!found) throw new Error(`No notification ${id} on show`);
   state.displayed = state.displayed.filter((d) => d !== found);
-  return copy(found.notification);
+  return copy(found);
 }
 
 export const localNotifications: LocalNotificationsFacility = {
@@ -109,7 +112,7 @@ export const localNotifications: LocalNotificationsFacility = {
   async getInitialNotification() {
     const found = state.initial;
     state.initial = null;
-    return found ? { notification: copy(found) } : null;
+    return found ? copy(found) : null;
   },
 };
 
@@ -137,9 +140,12 @@ export const fakeLocalNotifications = {
   reportDeliveries(on: boolean) {
     state.reportDeliveries = on;
   },
-  /** The system shows a notification for a push message (iOS background, Salesforce). */
-  showFromPush(notification: LocalNotification, pushMessageId?: string) {
-    show(notification, pushMessageId);
+  /**
+   * A notification goes on show without the app's logic being told: the system's own for
+   * a push message (with `push`, its message id and data), or one the app showed earlier.
+   */
+  showFromPush(notification: LocalNotification, push?: PushOrigin) {
+    show(notification, push);
   },
   /** The time of every scheduled notification up to `now` has come: they go on show. */
   fireScheduled(now: number) {
@@ -148,15 +154,15 @@ export const fakeLocalNotifications = {
     for (const s of due) show(s.notification);
   },
   press(id: string) {
-    emit({ type: 'press', notification: take(id) });
+    emit({ type: 'press', ...take(id) });
   },
   dismiss(id: string) {
-    emit({ type: 'dismissed', notification: take(id) });
+    emit({ type: 'dismissed', ...take(id) });
   },
   emit,
   /** The notification whose press starts the next run. */
-  setInitialNotification(notification: LocalNotification | null) {
-    state.initial = notification ? copy(notification) : null;
+  setInitialNotification(notification: LocalNotification | null, push?: PushOrigin) {
+    state.initial = notification ? copy({ notification, ...(push ? { push } : {}) }) : null;
   },
   listenerCount: () => state.listeners.size,
   reset() {

@@ -32,7 +32,9 @@ import type {
   NotificationAuthorizationStatus,
   NotificationEvent,
   NotificationEventListener,
+  NotificationEventType,
   NotificationSettings,
+  PushOrigin,
 } from './types';
 
 const iosStatus: Record<IosAuthorizationStatus, NotificationAuthorizationStatus> = {
@@ -51,34 +53,68 @@ function toSettings(p: NotificationPermissionsStatus): NotificationSettings {
   return { authorizationStatus };
 }
 
-// In the foreground the library hides everything unless told otherwise. The app shows
-// its own local notification for every push it handles, so a notification the system
-// would draw for a push message in the foreground is left out (it would show twice).
+// The push message behind a notification the system shows for it. iOS hands the whole
+// APNs user info in the trigger's payload (the notification's own data stay empty): the
+// message id and data map are read from it as the push client reads them. Android hands
+// the push client's message itself.
+const IOS_MESSAGE_ID_KEYS = ['gcm.message_id', 'google.message_id', 'message_id'];
+const IOS_NOT_DATA_KEYS = new Set([
+  'aps',
+  ...IOS_MESSAGE_ID_KEYS,
+  'message_type',
+  'collapse_key',
+  'from',
+  'to',
+]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function pushOriginOf(notification: Notification): PushOrigin | undefined {
+  const trigger: unknown = notification.request.trigger;
+  if (!isRecord(trigger) || trigger.type !== 'push') return undefined;
+  const { payload, remoteMessage } = trigger;
+  if (isRecord(remoteMessage)) {
+    const messageId = remoteMessage.messageId;
+    return {
+      ...(typeof messageId === 'string' && messageId !== '' ? { messageId } : {}),
+      data: isRecord(remoteMessage.data) ? { ...remoteMessage.data } : {},
+    };
+  }
+  if (!isRecord(payload)) return { data: {} };
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(payload)) {
+    if (IOS_NOT_DATA_KEYS.has(key) || key.startsWith('gcm.') || key.startsWith('google.')) continue;
+    data[key] = value;
+  }
+  const id = IOS_MESSAGE_ID_KEYS.map((key) => payload[key]).find(
+    (value) => typeof value === 'string' && value !== '',
+  );
+  return { ...(typeof id === 'string' ? { messageId: id } : {}), data };
+}
+
+// Salesforce messages carry "_sid"; the app adds no copy of its own for them.
+const isSalesforce = (origin: PushOrigin) =>
+  Object.prototype.hasOwnProperty.call(origin.data, '_sid');
+
+// In the foreground the library hides everything unless told otherwise. Local
+// notifications show. For a brand push the app shows its own local notification, so the
+// system's copy is left out (it would show twice); a Salesforce message the app does not
+// copy, so the system shows it.
 setNotificationHandler({
   handleNotification: async (notification) => {
-    const trigger = notification.request.trigger as { type?: string } | null;
-    const fromPush = trigger?.type === 'push';
+    const origin = pushOriginOf(notification);
+    const show = origin === undefined || isSalesforce(origin);
     return {
-      shouldShowBanner: !fromPush,
-      shouldShowList: !fromPush,
-      shouldPlaySound: !fromPush,
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
       shouldSetBadge: false,
     };
   },
 });
 
 const IOS_DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
-
-function pushMessageIdOf(notification: Notification): string | undefined {
-  const trigger = notification.request.trigger as {
-    type?: string;
-    remoteMessage?: { messageId?: string | null };
-    payload?: Record<string, unknown>;
-  } | null;
-  if (trigger?.type !== 'push') return undefined;
-  const id = trigger.remoteMessage?.messageId ?? trigger.payload?.['gcm.message_id'];
-  return typeof id === 'string' ? id : undefined;
-}
 
 function toLocal(notification: Notification): LocalNotification {
   const { identifier, content } = notification.request;
@@ -90,7 +126,7 @@ function toLocal(notification: Notification): LocalNotification {
     title: content.title ?? undefined,
     subtitle: content.subtitle ?? undefined,
     body: content.body ?? undefined,
-    data: (content.data as Record<string, unknown> | null) ?? {},
+    data: isRecord(content.data) ? content.data : {},
     ...(Platform.OS === 'ios'
       ? { ios: attributes }
       : {
@@ -102,6 +138,11 @@ function toLocal(notification: Notification): LocalNotification {
           },
         }),
   };
+}
+
+function withOrigin<T extends object>(value: T, notification: Notification): T & { push?: PushOrigin } {
+  const push = pushOriginOf(notification);
+  return push ? { ...value, push } : value;
 }
 
 function toContent(notification: LocalNotification): NotificationContentInput {
@@ -129,10 +170,13 @@ const responseKey = (r: NotificationResponse) =>
 
 function toEvent(response: NotificationResponse): NotificationEvent {
   const notification = toLocal(response.notification);
-  if (response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER)
-    return { type: 'press', notification };
-  if (response.actionIdentifier === IOS_DISMISS_ACTION) return { type: 'dismissed', notification };
-  return { type: 'unknown', notification };
+  const type: NotificationEventType =
+    response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER
+      ? 'press'
+      : response.actionIdentifier === IOS_DISMISS_ACTION
+        ? 'dismissed'
+        : 'unknown';
+  return withOrigin({ type, notification }, response.notification);
 }
 
 // The press that started the app is read once, before any listener exists, and kept for
@@ -193,7 +237,7 @@ export const localNotifications: LocalNotificationsFacility = {
   },
   async getDisplayed(): Promise<DisplayedNotification[]> {
     const shown = await getPresentedNotificationsAsync();
-    return shown.map((n) => ({ notification: toLocal(n), pushMessageId: pushMessageIdOf(n) }));
+    return shown.map((n) => withOrigin({ notification: toLocal(n) }, n));
   },
   async cancel(id) {
     await dismissNotificationAsync(id);
@@ -208,7 +252,7 @@ export const localNotifications: LocalNotificationsFacility = {
   },
   onEvent(listener: NotificationEventListener) {
     const received = addNotificationReceivedListener((n) =>
-      listener({ type: 'delivered', notification: toLocal(n) }),
+      listener(withOrigin({ type: 'delivered' as const, notification: toLocal(n) }, n)),
     );
     const responses = addNotificationResponseReceivedListener((response) => {
       const key = responseKey(response);
@@ -224,7 +268,9 @@ export const localNotifications: LocalNotificationsFacility = {
   async getInitialNotification() {
     const response = launchResponse;
     launchResponse = null;
-    return response ? { notification: toLocal(response.notification) } : null;
+    return response
+      ? withOrigin({ notification: toLocal(response.notification) }, response.notification)
+      : null;
   },
 };
 

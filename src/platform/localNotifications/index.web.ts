@@ -52,6 +52,28 @@ function tray(): HTMLElement {
   return element;
 }
 
+// setTimeout holds at most 2^31−1 ms (about 24.8 days); a longer delay fires at once. A
+// time further ahead is reached by waits chained up to that bound.
+const MAX_TIMER_DELAY = 2 ** 31 - 1;
+
+function showAt(notification: LocalNotification, timestamp: number) {
+  const delay = Math.max(0, timestamp - Date.now());
+  timers.set(
+    notification.id,
+    setTimeout(
+      () => {
+        if (delay > MAX_TIMER_DELAY) {
+          showAt(notification, timestamp);
+          return;
+        }
+        timers.delete(notification.id);
+        show(notification);
+      },
+      Math.min(delay, MAX_TIMER_DELAY),
+    ),
+  );
+}
+
 function remove(id: string): LocalNotification | null {
   const entry = shown.get(id);
   if (!entry) return null;
@@ -116,16 +138,7 @@ export const localNotifications: LocalNotificationsFacility = {
   },
   async schedule(notification, timestamp) {
     clearTimeout(timers.get(notification.id));
-    timers.set(
-      notification.id,
-      setTimeout(
-        () => {
-          timers.delete(notification.id);
-          show(notification);
-        },
-        Math.max(0, timestamp - Date.now()),
-      ),
-    );
+    showAt(copy(notification), timestamp);
   },
   async getDisplayed(): Promise<DisplayedNotification[]> {
     return [...shown.values()].map(({ notification }) => ({ notification: copy(notification) }));

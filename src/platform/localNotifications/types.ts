@@ -39,10 +39,21 @@ export interface LocalNotification {
   ios?: IosNotificationAttributes;
 }
 
-/** A notification on show; `pushMessageId` when a push message put it there. */
+/**
+ * The push message behind a notification the system shows for it (not one the app
+ * showed): its data arrive here, not in the notification's `data`.
+ */
+export interface PushOrigin {
+  /** The push client's message id, when the message carries one. */
+  messageId?: string;
+  /** The message's data map, as the push client hands it to the app's message handlers. */
+  data: Record<string, unknown>;
+}
+
+/** A notification on show; `push` when the system shows it for a push message. */
 export interface DisplayedNotification {
   notification: LocalNotification;
-  pushMessageId?: string;
+  push?: PushOrigin;
 }
 
 export type NotificationEventType = 'delivered' | 'press' | 'dismissed' | 'unknown';
@@ -50,6 +61,8 @@ export type NotificationEventType = 'delivered' | 'press' | 'dismissed' | 'unkno
 export interface NotificationEvent {
   type: NotificationEventType;
   notification?: LocalNotification;
+  /** Present when the notification is the system's own for a push message. */
+  push?: PushOrigin;
 }
 
 export type NotificationEventListener = (event: NotificationEvent) => void;
@@ -84,5 +97,5 @@ export interface LocalNotificationsFacility {
    * The notification whose press started the app, answered once per run: later calls
    * answer null, and its press is not reported again through `onEvent`.
    */
-  getInitialNotification(): Promise<{ notification: LocalNotification } | null>;
+  getInitialNotification(): Promise<{ notification: LocalNotification; push?: PushOrigin } | null>;
 }

@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header, Theme, Variant } from '@/components/Header';
@@ -27,11 +27,44 @@ export interface NotificationsScreenProps {
 const hasPressPayload = (record: PersistedNotification) =>
   typeof record.pressActionPayload === 'object' && record.pressActionPayload !== null;
 
+const keyOf = (record: PersistedNotification) => record.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/**
+ * One press handler per record id for the life of the screen, so a row whose record did
+ * not change is not drawn again; it reads the record and the navigation when pressed.
+ */
+function usePressHandlers(navigation: NavigationProp<ParamListBase>) {
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const handlers = useRef(new Map<string, () => void>());
+  return useCallback((id: string) => {
+    let handler = handlers.current.get(id);
+    if (!handler) {
+      handler = () => {
+        const record = useNotificationsStore.getState().notifications.find((n) => n.id === id);
+        if (!record) return;
+        const nav = navigationRef.current;
+        useNotificationsStore.getState().markNotificationAsRead(id);
+        nav.goBack();
+        NotificationService.manageNotificationAction(record, nav);
+        void NotificationService.cancelNotification(id, false);
+      };
+      handlers.current.set(id, handler);
+    }
+    return handler;
+  }, []);
+}
+
 /** The notification inbox: the stored notifications, newest first, marked read on open. */
 export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const insets = useSafeAreaInsets();
   const notifications = useNotificationsStore((s) => s.notifications);
   const unexpired = useMemo(() => filterUnexpiredNotifications(notifications), [notifications]);
+  const pressHandlerOf = usePressHandlers(navigation);
 
   // On focus and whenever the list changes while focused.
   useFocusEffect(
@@ -42,18 +75,31 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
     }, [unexpired]),
   );
 
-  const markAllAsRead = () => {
-    const { markNotificationAsRead } = useNotificationsStore.getState();
-    for (const record of unexpired) if (!record.wasReadByUser) markNotificationAsRead(record.id);
-    void NotificationService.clearBadgeCount();
-  };
+  const renderItem = useCallback<ListRenderItem<PersistedNotification>>(
+    ({ item }) => (
+      <NotificationItem
+        dateAsString={item.receivedDateAsString}
+        title={item.title}
+        body={item.body}
+        wasRead={item.wasReadByUser}
+        onPress={hasPressPayload(item) ? pressHandlerOf(item.id) : undefined}
+      />
+    ),
+    [pressHandlerOf],
+  );
 
-  const open = (record: PersistedNotification) => {
-    useNotificationsStore.getState().markNotificationAsRead(record.id);
-    navigation.goBack();
-    NotificationService.manageNotificationAction(record, navigation);
-    void NotificationService.cancelNotification(record.id, false);
-  };
+  const header = useMemo(
+    () => (
+      <HomeButton
+        label={AppStrings.notifications.markAllAsRead}
+        backgroundColor={AppColors.red}
+        textColor={AppColors.windowBackground}
+        onPress={() => useNotificationsStore.getState().markAllNotificationsAsRead()}
+        style={styles.markAll}
+      />
+    ),
+    [],
+  );
 
   return (
     <View style={styles.screen} testID="notifications-screen">
@@ -67,29 +113,16 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
       {notifications.length === 0 ? (
         <PlaceholderMessage message={AppStrings.notifications.noNotifications} />
       ) : (
-        <ScrollView
+        <FlatList
+          data={notifications}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={Separator}
           bounces={false}
           overScrollMode="never"
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + GAP }]}
-        >
-          <HomeButton
-            label={AppStrings.notifications.markAllAsRead}
-            backgroundColor={AppColors.red}
-            textColor={AppColors.windowBackground}
-            onPress={markAllAsRead}
-            style={styles.markAll}
-          />
-          {notifications.map((record) => (
-            <NotificationItem
-              key={record.id}
-              dateAsString={record.receivedDateAsString}
-              title={record.title}
-              body={record.body}
-              wasRead={record.wasReadByUser}
-              onPress={hasPressPayload(record) ? () => open(record) : undefined}
-            />
-          ))}
-        </ScrollView>
+        />
       )}
     </View>
   );
@@ -97,6 +130,7 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.windowBackground },
-  list: { paddingHorizontal: GAP, gap: GAP },
-  markAll: { marginTop: GAP, height: AppDimensions.height.button },
+  list: { paddingHorizontal: GAP },
+  markAll: { marginVertical: GAP, height: AppDimensions.height.button },
+  separator: { height: GAP },
 });

@@ -23,10 +23,22 @@ export function changeBadgeCount(delta: number): Promise<void> {
   });
 }
 
-/** Badge to 0 and every notification of the app on show withdrawn. */
-export function clearBadgeCount(): Promise<void> {
+let beforeWithdrawAll: (() => Promise<void>) | null = null;
+
+/** What runs before every notification on show is withdrawn: storing those not yet stored. */
+export function setBeforeWithdrawAll(hook: () => Promise<void>): void {
+  beforeWithdrawAll = hook;
+}
+
+/**
+ * Badge to 0 and every notification of the app on show withdrawn. Those on show that no
+ * path stored yet (a delivery the library did not report) are stored first, unless the
+ * inbox is being emptied (`storeShown` false).
+ */
+export function clearBadgeCount({ storeShown = true }: { storeShown?: boolean } = {}): Promise<void> {
   return serialise(async () => {
     log.info('Clear badge');
+    if (storeShown && beforeWithdrawAll) await beforeWithdrawAll();
     await localNotifications.setBadgeCount(0);
     await localNotifications.cancelAll();
   });

@@ -14,6 +14,8 @@ export const DEFAULT_CHANNEL_ID = 'default';
 export const PRESS_ACTION_TYPE_KEY = 'pressActionType';
 export const PRESS_ACTION_PAYLOAD_KEY = 'pressActionPayload';
 export const CAMPAIGN_CODE_KEY = 'campaignCode';
+/** The body as it came, when the shown text (plain) differs from it: the inbox keeps markup. */
+export const RICH_BODY_KEY = 'richBody';
 
 /** One notification, whatever its source. */
 export interface NotificationPayload {
@@ -157,7 +159,7 @@ export function convertNotificationToNotificationPayload(
   return {
     id: notification.id,
     title: text(notification.title),
-    body: text(notification.body),
+    body: text(data[RICH_BODY_KEY]) ?? text(notification.body),
     pressActionType: isNotificationActionType(type) ? type : NotificationActionType.None,
     pressActionPayload: toPressActionPayload(data[PRESS_ACTION_PAYLOAD_KEY]),
     sound: attributes?.sound ?? 'default',

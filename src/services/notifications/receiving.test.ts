@@ -106,11 +106,13 @@ describe('outcome by sender, platform and app state', () => {
     expect(shown.notification).toEqual({
       id: 'b-1',
       title: 'Nuovo menu',
-      body: '<p>Prova il <b>menu</b></p>',
+      // The system draws plain text; the data keep the body as it came, for the inbox.
+      body: 'Prova il menu',
       data: {
         pressActionType: 'OpenApp',
         pressActionPayload: { navigationId: 'order' },
         campaignCode: 'CAMP-1',
+        richBody: '<p>Prova il <b>menu</b></p>',
       },
       android: {
         channelId: 'default',
@@ -133,10 +135,14 @@ describe('outcome by sender, platform and app state', () => {
     const [shown] = fakeLocalNotifications.displayed();
     expect(shown.notification.android).toMatchObject({
       pressAction: 'none',
-      style: { type: 'big-text', text: '<p>Prova il <b>menu</b></p>' },
+      style: { type: 'big-text', text: 'Prova il menu' },
     });
     expect(shown.notification.ios).toEqual({ sound: 'default' });
-    expect(shown.notification.data).toEqual({ pressActionType: 'None', campaignCode: 'CAMP-1' });
+    expect(shown.notification.data).toEqual({
+      pressActionType: 'None',
+      campaignCode: 'CAMP-1',
+      richBody: '<p>Prova il <b>menu</b></p>',
+    });
   });
 });
 
@@ -249,10 +255,11 @@ describe('silent commands', () => {
     });
     shownLocal('local-1', { campaignCode: 'CAMP-A' });
     shownLocal('local-2', { campaignCode: 'CAMP-B' });
-    // What the system shows for a brand push message: its record as text in "notification".
+    // What the system shows for a brand push message: no data of its own; the message's
+    // data map holds the brand record as text in "notification".
     fakeLocalNotifications.showFromPush(
-      { id: 'sys-1', data: { notification: JSON.stringify({ campaignCode: 'CAMP-A' }) } },
-      'push-99',
+      { id: 'sys-1', data: {} },
+      { messageId: 'push-99', data: { notification: JSON.stringify({ campaignCode: 'CAMP-A' }) } },
     );
   });
 
@@ -366,12 +373,8 @@ describe('delivery, press and dismissal events', () => {
     // The system shows it under an id of its own; its delivery and press are reported.
     fakeLocalNotifications.reportDeliveries(true);
     fakeLocalNotifications.showFromPush(
-      {
-        id: 'apns-request-1',
-        title: 'Nuovo menu',
-        data: { notification: '{"title":"Nuovo menu"}' },
-      },
-      'b-1',
+      { id: 'apns-request-1', title: 'Nuovo menu', data: {} },
+      { messageId: 'b-1', data: { notification: '{"title":"Nuovo menu"}' } },
     );
     fakeLocalNotifications.press('apns-request-1');
     await settle();

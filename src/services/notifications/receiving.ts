@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
+import { appState } from '@/platform/appState';
 import { localNotifications } from '@/platform/localNotifications';
 import type {
   DisplayedNotification,
   LocalNotification,
   NotificationEvent,
+  PushOrigin,
 } from '@/platform/localNotifications/types';
 import { push, type PushMessage } from '@/platform/push';
 import { LogService } from '@/services/LogService';
@@ -12,7 +14,7 @@ import { NotificationActionType, useNotificationsStore } from '@/stores/useNotif
 import type { AppNavigation } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';
-import { changeBadgeCount } from './badge';
+import { changeBadgeCount, setBeforeWithdrawAll } from './badge';
 import {
   buildNotificationPayload,
   CAMPAIGN_CODE_KEY,
@@ -24,7 +26,9 @@ import {
   type NotificationPayload,
   PRESS_ACTION_PAYLOAD_KEY,
   PRESS_ACTION_TYPE_KEY,
+  RICH_BODY_KEY,
 } from './payload';
+import { toPlainText } from './plainText';
 import { manageNotificationAction } from './routing';
 import { archiveReceivedSalesforceRemoteMessages } from './salesforceArchive';
 
@@ -109,16 +113,15 @@ export async function onMessageReceived(
 }
 
 // The campaign of a shown notification: the app's own data entry, or the member of the
-// brand record the system shows for a push message.
+// brand record in the data of the push message the system shows it for.
 function campaignCodeOf(shown: DisplayedNotification): string | undefined {
   const { data } = shown.notification;
   if (typeof data[CAMPAIGN_CODE_KEY] === 'string' && data[CAMPAIGN_CODE_KEY] !== '') {
     return data[CAMPAIGN_CODE_KEY];
   }
+  if (!shown.push) return undefined;
   try {
-    const record =
-      typeof data.notification === 'string' ? JSON.parse(data.notification) : data.notification;
-    const code = isRecord(record) ? record.campaignCode : undefined;
+    const code = brandSource(shown.push.data).campaignCode;
     return typeof code === 'string' && code !== '' ? code : undefined;
   } catch {
     return undefined;
@@ -139,7 +142,9 @@ async function runSilentCommand(payload: NotificationPayload): Promise<void> {
   if (type === NotificationActionType.Remove) {
     log.info(`Trying to remove notification with id [${target}]`);
     for (const s of shown) {
-      if (s.notification.id === target || s.pushMessageId === target) withdraw(s.notification.id);
+      if (s.notification.id === target || s.push?.messageId === target) {
+        withdraw(s.notification.id);
+      }
     }
     return;
   }
@@ -170,21 +175,22 @@ function toLocalNotification(payload: NotificationPayload): LocalNotification {
   if (pressPayload && Object.keys(pressPayload).length > 0)
     data[PRESS_ACTION_PAYLOAD_KEY] = pressPayload;
   if (payload.campaignCode) data[CAMPAIGN_CODE_KEY] = payload.campaignCode;
+  // The system draws plain text; the inbox keeps the body as it came, for its rich text.
+  const body = toPlainText(payload.body ?? '');
+  if (payload.body && body !== payload.body) data[RICH_BODY_KEY] = payload.body;
   const picture = isWebAddress(payload.imageUrl) ? payload.imageUrl : undefined;
   const sound = payload.sound ?? 'default';
   return {
     id: payload.id,
-    title: payload.title,
-    ...(payload.subtitle ? { subtitle: payload.subtitle } : {}),
-    body: payload.body,
+    title: payload.title === undefined ? undefined : toPlainText(payload.title),
+    ...(payload.subtitle ? { subtitle: toPlainText(payload.subtitle) } : {}),
+    body,
     data,
     android: {
       channelId: DEFAULT_CHANNEL_ID,
       smallIcon: 'icn_notification',
       sound,
-      style: picture
-        ? { type: 'big-picture', picture }
-        : { type: 'big-text', text: payload.body ?? '' },
+      style: picture ? { type: 'big-picture', picture } : { type: 'big-text', text: body },
       pressAction: payload.pressActionType === NotificationActionType.None ? 'none' : 'default',
     },
     ios: { sound, ...(picture ? { attachments: [{ url: picture }] } : {}) },
@@ -234,8 +240,41 @@ const isShownByApp = (notification: LocalNotification) =>
   isRecord(notification.data) &&
   Object.prototype.hasOwnProperty.call(notification.data, PRESS_ACTION_TYPE_KEY);
 
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The payload of a push message the system showed, read from the message's data as its
+ * arrival would have read it, under the message's id (the inbox record's). Undefined
+ * (logged) when the data cannot be read.
+ */
+export function payloadOfPush(
+  push: PushOrigin,
+  shown: LocalNotification,
+): NotificationPayload | undefined {
+  try {
+    const { data } = push;
+    if (Object.prototype.hasOwnProperty.call(data, '_sid')) {
+      // A Salesforce message straight from APNs has no push client id; its archive
+      // stores it under its identifier. Its text is the alert the system drew.
+      const id = push.messageId ?? text(data.identifier) ?? text(data._r);
+      if (!id) throw new Error('no id');
+      return buildNotificationPayload(id, { title: shown.title, alert: shown.body, ...data });
+    }
+    if (!push.messageId) throw new Error('no message id');
+    return buildNotificationPayload(push.messageId, brandSource(data));
+  } catch (error) {
+    log.warn('Cannot read the push message behind a notification:', String(error));
+    return undefined;
+  }
+}
+
 function reactToNotificationDeliver(event: NotificationEvent): void {
-  if (event.type === 'delivered' && event.notification && isShownByApp(event.notification)) {
+  if (
+    event.type === 'delivered' &&
+    event.notification &&
+    !event.push &&
+    isShownByApp(event.notification)
+  ) {
     newNotification(convertNotificationToNotificationPayload(event.notification));
     return;
   }
@@ -249,13 +288,17 @@ function reactToNotificationPress(
   const { notification } = event;
   if (!notification) return;
   if (event.type === 'press') {
-    if (handledPresses.has(notification.id)) return;
-    handledPresses.add(notification.id);
+    // The system's own notification of a push message: its data and its id are the
+    // message's, not the notification's.
+    const payload = event.push
+      ? payloadOfPush(event.push, notification)
+      : convertNotificationToNotificationPayload(notification);
+    if (!payload || handledPresses.has(payload.id)) return;
+    handledPresses.add(payload.id);
     iosBadge(-1);
-    const payload = convertNotificationToNotificationPayload(notification);
-    // A notification shown while the app's logic was not running was never stored.
-    if (isShownByApp(notification)) archiveNotification(payload);
-    useNotificationsStore.getState().markNotificationAsRead(notification.id);
+    // Stored now when no earlier path stored it (shown while the app's logic was not running).
+    if (event.push || isShownByApp(notification)) archiveNotification(payload, true);
+    else useNotificationsStore.getState().markNotificationAsRead(payload.id);
     manageNotificationAction(payload, navigation);
   } else if (event.type === 'dismissed') {
     iosBadge(-1);
@@ -288,29 +331,49 @@ export function startListeningToBackgroundEvents(): void {
   subscribeOnce();
 }
 
-/** From now on presses route through this stack handle (the splash screen's). */
+let stopWatchingForeground: (() => void) | null = null;
+
+/**
+ * From now on presses route through this stack handle (the splash screen's), and what
+ * is on show is stored now and at every return to the foreground.
+ */
 export function startListeningToForegroundEvents(navigation: AppNavigation): void {
   foregroundNavigation = navigation;
   subscribeOnce();
+  stopWatchingForeground ??= appState.subscribe((state) => {
+    if (state === 'active') void archiveDisplayedNotifications();
+  });
   void archiveDisplayedNotifications();
 }
 
-// Notifications that went on show while the app's logic was not running (a scheduled
-// one) are stored when the app comes to the front.
-async function archiveDisplayedNotifications(): Promise<void> {
+/**
+ * Stores the notifications on show that no path stored: the library reports a delivery
+ * only while the app is in the foreground, so a scheduled one that fired in the
+ * background, or a push the system showed while the app's logic did not run, is stored
+ * here (at every return to the foreground and before anything withdraws them all).
+ */
+export async function archiveDisplayedNotifications(): Promise<void> {
   try {
     for (const shown of await localNotifications.getDisplayed()) {
-      if (!isShownByApp(shown.notification)) continue;
-      archiveNotification(convertNotificationToNotificationPayload(shown.notification));
+      if (shown.push) {
+        const payload = payloadOfPush(shown.push, shown.notification);
+        if (payload) archiveNotification(payload);
+      } else if (isShownByApp(shown.notification)) {
+        archiveNotification(convertNotificationToNotificationPayload(shown.notification));
+      }
     }
   } catch (error) {
     log.error('Cannot read the notifications on show:', String(error));
   }
 }
 
+setBeforeWithdrawAll(archiveDisplayedNotifications);
+
 /** Test hook: forget the registrations and handled presses of this run. */
 export function resetReceivingForTests(): void {
   subscribed = false;
   foregroundNavigation = null;
+  stopWatchingForeground?.();
+  stopWatchingForeground = null;
   handledPresses.clear();
 }
