@@ -5,6 +5,7 @@ import type { APNSNotificationManagerFacility } from './types';
 
 interface NativeManager {
   getInitialNotification(): Promise<string | null | undefined>;
+  clearInitialNotification(): Promise<void>;
 }
 
 // The local module in modules/vuzaza-notifications (iOS only); absent on Android.
@@ -18,6 +19,9 @@ export const apnsNotificationManager: APNSNotificationManagerFacility = {
     if (!native) return null;
     const text = await native.getInitialNotification();
     return typeof text === 'string' && text !== '' ? text : null;
+  },
+  async clearInitialNotification() {
+    if (native) await native.clearInitialNotification();
   },
 };
 

@@ -5,6 +5,7 @@ export const apnsNotificationManager: APNSNotificationManagerFacility = {
   async getInitialNotification() {
     return null;
   },
+  async clearInitialNotification() {},
 };
 
 export type { APNSNotificationManagerFacility } from './types';

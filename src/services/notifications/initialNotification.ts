@@ -9,28 +9,49 @@ import { LogService } from '@/services/LogService';
 import type { AppNavigation } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';
+import { setLaunchPressHandled } from './launchState';
 import {
   convertNotificationToNotificationPayload,
   convertSFAPNSNotificationUserInfoToNotificationPayload,
   isRecord,
   type NotificationPayload,
 } from './payload';
-import { rememberHandledPress } from './receiving';
+import { payloadOfPush, rememberHandledPress, wasPressHandled } from './receiving';
 import { manageNotificationAction } from './routing';
 
 const log = LogService.extend('NotificationService');
 
-async function readInitialNotification(): Promise<Record<string, unknown> | null> {
+// The press that started the app, as a payload (undefined when it cannot be read).
+interface LaunchPress {
+  payload: NotificationPayload | undefined;
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  const parsed: unknown = JSON.parse(text);
+  return isRecord(parsed) ? parsed : null;
+}
+
+async function readLaunchPress(): Promise<LaunchPress | null> {
   if (Platform.OS === 'ios') {
     const text = await apnsNotificationManager.getInitialNotification();
-    if (text) {
-      const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? parsed : null;
+    const record = text ? parseRecord(text) : null;
+    // A Salesforce message with a target; anything else pressed (a brand push, a local
+    // notification, a Salesforce message that opens nothing) comes with the library's.
+    if (record && typeof record._od === 'string' && record._od !== '') {
+      return { payload: convertSFAPNSNotificationUserInfoToNotificationPayload(record) };
     }
-    // Not started by a remote notification: maybe by one the app showed itself.
   }
   const initial = await localNotifications.getInitialNotification();
-  return initial ? { notification: initial.notification } : null;
+  if (!initial) return null;
+  if (initial.push) return { payload: payloadOfPush(initial.push, initial.notification) };
+  const local = initial.notification as LocalNotification;
+  if (!isRecord(local) || typeof local.id !== 'string') return { payload: undefined };
+  return {
+    payload: convertNotificationToNotificationPayload({
+      ...local,
+      data: isRecord(local.data) ? local.data : {},
+    }),
+  };
 }
 
 function moveOn(navigation: AppNavigation, onboardingCompleted: boolean) {
@@ -38,20 +59,14 @@ function moveOn(navigation: AppNavigation, onboardingCompleted: boolean) {
   navigation.dispatch(StackActions.replace(next));
 }
 
+function stillOnSplash(navigation: AppNavigation): boolean {
+  const state = navigation.getState();
+  return state?.routes[state.index]?.name === AppConstants.routes.splashScreen;
+}
+
 // Routes a notification that started the app; false when it opens nothing.
-function routeInitial(initial: Record<string, unknown>, navigation: AppNavigation): boolean {
-  let payload: NotificationPayload | undefined;
-  if (isRecord(initial.notification) && typeof initial.notification.id === 'string') {
-    const local = initial.notification as unknown as LocalNotification;
-    payload = convertNotificationToNotificationPayload({
-      ...local,
-      data: isRecord(local.data) ? local.data : {},
-    });
-    rememberHandledPress(payload.id);
-  } else if (typeof initial._od === 'string' && initial._od !== '') {
-    payload = convertSFAPNSNotificationUserInfoToNotificationPayload(initial);
-  }
-  if (!payload) return false;
+function routeLaunchPress(payload: NotificationPayload, navigation: AppNavigation): boolean {
+  rememberHandledPress(payload.id);
   // The press that opened the app read it; stored now if no run had stored it yet.
   archiveNotification(payload, true);
   return manageNotificationAction(payload, navigation, true);
@@ -65,23 +80,42 @@ export async function manageInitialNotification(
   navigation: AppNavigation,
   onboardingCompleted: boolean,
 ): Promise<void> {
-  let initial: Record<string, unknown> | null = null;
+  let launch: LaunchPress | null = null;
   try {
-    initial = await readInitialNotification();
+    launch = await readLaunchPress();
   } catch (error) {
     log.warn('Cannot read the initial notification:', String(error));
   }
-  if (!initial) {
+  setLaunchPressHandled(true);
+  if (!launch) {
     log.info('No initial notification found.');
     moveOn(navigation, onboardingCompleted);
     return;
   }
+  // Read once: later archive runs and app links must not take it for a new press.
+  if (Platform.OS === 'ios') void clearAPNSInitial();
+  const { payload } = launch;
+  if (payload && wasPressHandled(payload.id)) {
+    // Pressed while the app ran in the background before the hand-over: that press was
+    // routed already.
+    log.info(`Notification with id ${payload.id} already handled as a press`);
+    if (stillOnSplash(navigation)) moveOn(navigation, onboardingCompleted);
+    return;
+  }
   let routed = false;
   try {
-    routed = routeInitial(initial, navigation);
+    routed = payload ? routeLaunchPress(payload, navigation) : false;
   } catch (error) {
     log.error('Cannot open the initial notification:', String(error));
   }
   // A notification that opens nothing leaves no one to move the splash screen on.
   if (!routed) moveOn(navigation, onboardingCompleted);
+}
+
+async function clearAPNSInitial(): Promise<void> {
+  try {
+    await apnsNotificationManager.clearInitialNotification();
+  } catch (error) {
+    log.warn('Cannot clear the initial notification:', String(error));
+  }
 }

@@ -15,6 +15,7 @@ import type { AppNavigation } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';
 import { changeBadgeCount, setBeforeWithdrawAll } from './badge';
+import { setLaunchPressHandled } from './launchState';
 import {
   buildNotificationPayload,
   CAMPAIGN_CODE_KEY,
@@ -234,6 +235,9 @@ export function rememberHandledPress(id: string): void {
   handledPresses.add(id);
 }
 
+/** True when a press of this id (a notification's or a push message's) was handled this run. */
+export const wasPressHandled = (id: string): boolean => handledPresses.has(id);
+
 // A notification the app showed itself; the system's own for a push message (iOS) has
 // another id than the message and is stored by the message's own path.
 const isShownByApp = (notification: LocalNotification) =>
@@ -376,4 +380,5 @@ export function resetReceivingForTests(): void {
   stopWatchingForeground?.();
   stopWatchingForeground = null;
   handledPresses.clear();
+  setLaunchPressHandled(false);
 }

@@ -10,6 +10,7 @@ import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { getQueryParams } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';
+import { isLaunchPressHandled } from './launchState';
 import {
   buildNotificationPayload,
   convertSFAPNSNotificationUserInfoToNotificationPayload,
@@ -75,6 +76,14 @@ async function initialAPNSIdentifier(): Promise<string | undefined> {
   }
 }
 
+async function clearAPNSInitial(): Promise<void> {
+  try {
+    await apnsNotificationManager.clearInitialNotification();
+  } catch (error) {
+    log.warn('Cannot clear the initial notification:', String(error));
+  }
+}
+
 function preferencesOfPlatform(): NativePreferenceStore {
   return nativePreferences.open(
     Platform.OS === 'ios' ? deployment.iosAppGroupId : SALESFORCE_ANDROID_PREFERENCES,
@@ -86,14 +95,19 @@ function preferencesOfPlatform(): NativePreferenceStore {
 async function archiveElements(elements: unknown[], notificationId: string | undefined) {
   if (Platform.OS === 'ios') {
     const initialId = await initialAPNSIdentifier();
+    let matched = false;
     for (const element of elements) {
       const record = typeof element === 'string' ? parseJson(element) : element;
       if (!isRecord(record)) {
         log.warn('Skipping a stored SF notification that is not a JSON record');
         continue;
       }
-      archiveAPNSMessage(record, initialId !== undefined && record.identifier === initialId);
+      const pressed = initialId !== undefined && record.identifier === initialId;
+      matched ||= pressed;
+      archiveAPNSMessage(record, pressed);
     }
+    // A press after the start (the splash took the one that started the app): read once.
+    if (matched && isLaunchPressHandled()) await clearAPNSInitial();
     return;
   }
   for (const element of elements) {
