@@ -140,7 +140,10 @@ function toLocal(notification: Notification): LocalNotification {
   };
 }
 
-function withOrigin<T extends object>(value: T, notification: Notification): T & { push?: PushOrigin } {
+function withOrigin<T extends object>(
+  value: T,
+  notification: Notification,
+): T & { push?: PushOrigin } {
   const push = pushOriginOf(notification);
   return push ? { ...value, push } : value;
 }

@@ -35,7 +35,9 @@ export function setBeforeWithdrawAll(hook: () => Promise<void>): void {
  * path stored yet (a delivery the library did not report) are stored first, unless the
  * inbox is being emptied (`storeShown` false).
  */
-export function clearBadgeCount({ storeShown = true }: { storeShown?: boolean } = {}): Promise<void> {
+export function clearBadgeCount({
+  storeShown = true,
+}: { storeShown?: boolean } = {}): Promise<void> {
   return serialise(async () => {
     log.info('Clear badge');
     if (storeShown && beforeWithdrawAll) await beforeWithdrawAll();
