@@ -152,6 +152,63 @@ describe('markNotificationAsRead', () => {
   });
 });
 
+describe('markAllNotificationsAsRead', () => {
+  it('marks every unexpired unread record in one change, keeps the others as they were, resets the badge', async () => {
+    fakeLocalNotifications.setBadge(3);
+    const read = record('r', { wasReadByUser: true });
+    const expired = record('old', { expirationDate: '2020-01-01T00:00:00Z' });
+    useNotificationsStore.setState({
+      notifications: [record('a'), read, record('b'), expired],
+      hasUnreadNotifications: true,
+    });
+    let changes = 0;
+    const stop = useNotificationsStore.subscribe(() => {
+      changes += 1;
+    });
+    state().markAllNotificationsAsRead();
+    stop();
+    expect(changes).toBe(1);
+    expect(state().notifications.map((r) => [r.id, r.wasReadByUser])).toEqual([
+      ['a', true],
+      ['r', true],
+      ['b', true],
+      ['old', false],
+    ]);
+    // Unchanged records keep their object: their rows are not drawn again.
+    expect(state().notifications[1]).toBe(read);
+    expect(state().notifications[3]).toBe(expired);
+    expect(state().hasUnreadNotifications).toBe(false);
+    const written = JSON.parse(
+      fakeKeyValueStorage.contents('vuzaza-storage')['notifications-storage'],
+    );
+    expect(written.state.notifications.map((r: PersistedNotification) => r.wasReadByUser)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    await flush();
+    expect(fakeLocalNotifications.badge()).toBe(0);
+  });
+
+  it('with nothing unread writes nothing and still resets the badge', async () => {
+    fakeLocalNotifications.setBadge(2);
+    useNotificationsStore.setState({
+      notifications: [record('r', { wasReadByUser: true })],
+      hasUnreadNotifications: false,
+    });
+    let changes = 0;
+    const stop = useNotificationsStore.subscribe(() => {
+      changes += 1;
+    });
+    state().markAllNotificationsAsRead();
+    stop();
+    expect(changes).toBe(0);
+    await flush();
+    expect(fakeLocalNotifications.badge()).toBe(0);
+  });
+});
+
 describe('persistence', () => {
   it('keeps the list and the read marks across a restart', () => {
     state().addNotification(
