@@ -43,6 +43,16 @@ export const deployment = {
 
 export type DeploymentConfig = typeof deployment;
 
+// The marketing SDK's ids (its MobilePush app in the marketing cloud). Empty in the dev
+// build: the SDK then stays off on the phone and says so once in the log.
+export const salesforce = {
+  appId: env('SFMC_APP_ID', ''),
+  accessToken: env('SFMC_ACCESS_TOKEN', ''),
+  serverUrl: env('SFMC_SERVER_URL', ''),
+  mid: env('SFMC_MID', ''),
+  senderId: env('SFMC_SENDER_ID', ''),
+};
+
 // One identifier for both stores; the web build has no platform sections, so it reads it from extra.
 const bundleIdentifier = 'it.vuzaza.app';
 const buildNumber = 1;
@@ -85,10 +95,13 @@ const config: ExpoConfig = {
     name: 'VUZAza',
     favicon: './src/assets/images/splash-logo.png',
   },
-  extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
+  extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber), salesforce },
   // Native notification pieces (modules/vuzaza-notifications), applied by prebuild.
   plugins: [
-    ['./modules/vuzaza-notifications/app.plugin.js', { iosAppGroupId: deployment.iosAppGroupId }],
+    [
+      './modules/vuzaza-notifications/app.plugin.js',
+      { iosAppGroupId: deployment.iosAppGroupId, salesforce },
+    ],
   ],
 };
 

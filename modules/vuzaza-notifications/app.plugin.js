@@ -3,15 +3,20 @@
 // outranks the push client's and expo-notifications' (only one service gets a message).
 // iOS: the app group where the native layer keeps Salesforce messages, push entitlement
 // and background mode.
+// Both: the marketing SDK configured at launch (Application.onCreate, the app delegate's
+// didFinishLaunching) with its ids from the app config; empty ids leave it off.
 const fs = require('fs');
 const path = require('path');
 
 const {
   AndroidConfig,
   withAndroidManifest,
+  withAppDelegate,
   withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
+  withMainApplication,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 const ICON = 'icn_notification';
@@ -93,8 +98,96 @@ function withAppGroup(config, { iosAppGroupId }) {
   });
 }
 
+// The marketing SDK's ids, as texts; absent ones are empty.
+const SALESFORCE_IDS = ['appId', 'accessToken', 'serverUrl', 'mid', 'senderId'];
+function salesforceIds(props) {
+  const given = props.salesforce ?? {};
+  return Object.fromEntries(
+    SALESFORCE_IDS.map((key) => [key, typeof given[key] === 'string' ? given[key].trim() : '']),
+  );
+}
+
+const snake = (key) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+const ANDROID_CALL = 'it.vuzaza.notifications.SalesforceSetup.configure(this)';
+const IOS_CALL = 'SalesforceSetup.configure()';
+
+function withSalesforceAndroid(config, ids) {
+  // String resources keep numeric ids as text (manifest meta-data would make numbers of them).
+  config = withStringsXml(config, (cfg) => {
+    for (const key of SALESFORCE_IDS) {
+      cfg.modResults = AndroidConfig.Strings.setStringItem(
+        [
+          AndroidConfig.Resources.buildResourceItem({
+            name: `vuzaza_sfmc_${snake(key)}`,
+            value: ids[key],
+            translatable: false,
+          }),
+        ],
+        cfg.modResults,
+      );
+    }
+    return cfg;
+  });
+  return withMainApplication(config, (cfg) => {
+    const { modResults } = cfg;
+    if (modResults.language !== 'kt') {
+      throw new Error('vuzaza-notifications expects a Kotlin MainApplication');
+    }
+    if (!modResults.contents.includes(ANDROID_CALL)) {
+      const anchor = /override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n/;
+      if (!anchor.test(modResults.contents)) {
+        throw new Error('vuzaza-notifications cannot find onCreate in MainApplication');
+      }
+      modResults.contents = modResults.contents.replace(
+        anchor,
+        (found, indent) =>
+          `${found}${indent}// The marketing SDK, before anything hands it a message.\n${indent}${ANDROID_CALL}\n`,
+      );
+    }
+    return cfg;
+  });
+}
+
+function withSalesforceIos(config, ids) {
+  config = withInfoPlist(config, (cfg) => {
+    cfg.modResults.VuzazaSalesforce = {
+      AppId: ids.appId,
+      AccessToken: ids.accessToken,
+      ServerUrl: ids.serverUrl,
+      Mid: ids.mid,
+    };
+    return cfg;
+  });
+  return withAppDelegate(config, (cfg) => {
+    const { modResults } = cfg;
+    if (modResults.language !== 'swift') {
+      throw new Error('vuzaza-notifications expects a Swift AppDelegate');
+    }
+    let text = modResults.contents;
+    if (!/^import VuzazaNotifications$/m.test(text)) {
+      text = text.replace(/^((?:internal )?import Expo)$/m, '$1\nimport VuzazaNotifications');
+    }
+    if (!text.includes(IOS_CALL)) {
+      const anchor = /didFinishLaunchingWithOptions launchOptions:[^{]*\{\n(\s*)/;
+      if (!anchor.test(text)) {
+        throw new Error('vuzaza-notifications cannot find didFinishLaunching in AppDelegate');
+      }
+      text = text.replace(
+        anchor,
+        (found, indent) =>
+          `${found}// The marketing SDK, before anything hands it a message.\n${indent}${IOS_CALL}\n${indent}`,
+      );
+    }
+    modResults.contents = text;
+    return cfg;
+  });
+}
+
 module.exports = function withVuzazaNotifications(config, props = {}) {
   config = withNotificationsManifest(config);
   config = withNotificationIcon(config);
+  const ids = salesforceIds(props);
+  config = withSalesforceAndroid(config, ids);
+  config = withSalesforceIos(config, ids);
   return withAppGroup(config, props);
 };

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // The native projects that `npx expo prebuild` generates with the app's config plugins:
-// the notification module's manifest entries, icon, entitlements and autolinking.
+// the notification module's manifest entries, icon, entitlements, autolinking and the
+// marketing SDK's set-up at launch.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,34 +14,78 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const root = path.resolve(__dirname, '../..');
 let project: string;
+let devProject: string;
+
+// The marketing SDK's ids of the build under test (a production-like one).
+const salesforceEnv = {
+  SFMC_APP_ID: '3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f',
+  SFMC_ACCESS_TOKEN: 'test-access-token',
+  SFMC_SERVER_URL: 'https://mc-test.device.marketingcloudapis.com/',
+  SFMC_MID: '5100012345',
+  SFMC_SENDER_ID: '449451107265',
+};
 
 type ManifestService = {
   $: Record<string, string>;
   'intent-filter'?: { $?: Record<string, string>; action?: { $: Record<string, string> }[] }[];
 };
 
-function run(args: string[], env: Record<string, string> = {}) {
-  return execFileSync(path.join(root, 'node_modules/.bin/expo'), args, {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+function prebuild(env: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vuzaza-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'modules']) {
+    fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('SFMC_')),
+  );
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     timeout: 240_000,
   });
+  return dir;
 }
 
 beforeAll(() => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'vuzaza-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'modules']) {
-    fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  run(['prebuild', '--no-install', '--clean'], { IOS_APP_GROUP_ID: 'group.it.vuzaza.test' });
+  project = prebuild({ IOS_APP_GROUP_ID: 'group.it.vuzaza.test', ...salesforceEnv });
+  devProject = prebuild({});
 }, 240_000);
 
 afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
+  for (const dir of [project, devProject])
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+function iosAppDir(dir: string): string {
+  const iosDir = path.join(dir, 'ios');
+  return fs
+    .readdirSync(iosDir)
+    .map((d) => path.join(iosDir, d))
+    .find((d) => fs.existsSync(path.join(d, 'Info.plist'))) as string;
+}
+
+function findFile(dir: string, name: string): string {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, name);
+      if (found) return found;
+    } else if (entry.name === name) return full;
+  }
+  return '';
+}
+
+async function androidStrings(dir: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(dir, 'android/app/src/main/res/values/strings.xml'),
+  });
+  return Object.fromEntries(
+    (xml.resources.string ?? []).map((item) => [item.$.name, String(item._ ?? '')]),
+  );
+}
 
 describe('prebuild with the notification module', () => {
   it('gives Android one push receiver of our own, outranking the ones it replaces', async () => {
@@ -111,6 +156,70 @@ describe('prebuild with the notification module', () => {
       (m) => m.packageName === 'vuzaza-notifications',
     );
     expect(JSON.stringify(found)).toContain(moduleName);
+  });
+});
+
+describe('prebuild with the marketing SDK', () => {
+  const body = (text: string, opening: RegExp) => {
+    const at = text.search(opening);
+    expect(at).toBeGreaterThanOrEqual(0);
+    return text.slice(at, text.indexOf('\n  }', at));
+  };
+
+  it('configures it in Application.onCreate, after super.onCreate, with the ids as texts', async () => {
+    const mainApplication = fs.readFileSync(
+      findFile(path.join(project, 'android/app/src/main/java'), 'MainApplication.kt'),
+      'utf8',
+    );
+    const onCreate = body(mainApplication, /override fun onCreate\(\)/);
+    expect(onCreate).toMatch(
+      /super\.onCreate\(\)\n(\s*\/\/.*\n)?\s*it\.vuzaza\.notifications\.SalesforceSetup\.configure\(this\)\n/,
+    );
+    expect(await androidStrings(project)).toMatchObject({
+      vuzaza_sfmc_app_id: salesforceEnv.SFMC_APP_ID,
+      vuzaza_sfmc_access_token: salesforceEnv.SFMC_ACCESS_TOKEN,
+      vuzaza_sfmc_server_url: salesforceEnv.SFMC_SERVER_URL,
+      vuzaza_sfmc_mid: salesforceEnv.SFMC_MID,
+      vuzaza_sfmc_sender_id: salesforceEnv.SFMC_SENDER_ID,
+    });
+  });
+
+  it("configures it at the start of the app delegate's launch, with the ids in Info.plist", () => {
+    const appDir = iosAppDir(project);
+    const delegate = fs.readFileSync(path.join(appDir, 'AppDelegate.swift'), 'utf8');
+    expect(delegate).toMatch(/^import VuzazaNotifications$/m);
+    const launch = body(delegate, /didFinishLaunchingWithOptions launchOptions/);
+    expect(launch).toMatch(/\{\n(\s*\/\/.*\n)?\s*SalesforceSetup\.configure\(\)\n/);
+    const info = plist.parse(fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8'));
+    expect(info.VuzazaSalesforce).toEqual({
+      AppId: salesforceEnv.SFMC_APP_ID,
+      AccessToken: salesforceEnv.SFMC_ACCESS_TOKEN,
+      ServerUrl: salesforceEnv.SFMC_SERVER_URL,
+      Mid: salesforceEnv.SFMC_MID,
+    });
+  });
+
+  it('the called set-up hands those ids to the SDK on both platforms', () => {
+    const module = path.join(project, 'modules/vuzaza-notifications');
+    const kotlin = fs.readFileSync(findFile(module, 'SalesforceSetup.kt'), 'utf8');
+    expect(kotlin).toMatch(/SFMCSdk\.configure\(/);
+    for (const name of ['app_id', 'access_token', 'server_url', 'sender_id', 'mid']) {
+      expect(kotlin).toContain(`"${name}"`);
+    }
+    const swift = fs.readFileSync(findFile(module, 'SalesforceSetup.swift'), 'utf8');
+    expect(swift).toMatch(/SFMCSdk\.initializeSdk\(/);
+    expect(swift).toContain('"VuzazaSalesforce"');
+  });
+
+  it('a dev build carries empty ids, so the SDK stays off', async () => {
+    const strings = await androidStrings(devProject);
+    for (const key of ['app_id', 'access_token', 'server_url', 'mid', 'sender_id']) {
+      expect(strings[`vuzaza_sfmc_${key}`]).toBe('');
+    }
+    const info = plist.parse(
+      fs.readFileSync(path.join(iosAppDir(devProject), 'Info.plist'), 'utf8'),
+    );
+    expect(info.VuzazaSalesforce).toEqual({ AppId: '', AccessToken: '', ServerUrl: '', Mid: '' });
   });
 });
 

@@ -1,6 +1,10 @@
 import Foundation
 
-/** What the app delegate learns about remote notifications, kept for the JavaScript side. */
+/**
+ * What the app learns about remote notifications, kept for the JavaScript side: the
+ * user info of the last remote notification opened by a press (until the app has read
+ * it and clears it), and the Salesforce messages for the app's archive.
+ */
 final class APNSNotificationKeeper {
   static let shared = APNSNotificationKeeper()
   static let storedKey = "notifications"
@@ -12,6 +16,12 @@ final class APNSNotificationKeeper {
     lock.lock()
     defer { lock.unlock() }
     initialNotification = userInfo
+  }
+
+  func clearInitial() {
+    lock.lock()
+    defer { lock.unlock() }
+    initialNotification = nil
   }
 
   func initialNotificationJSON() -> String? {

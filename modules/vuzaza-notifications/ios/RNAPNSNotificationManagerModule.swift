@@ -2,7 +2,7 @@ import ExpoModulesCore
 
 /**
  * The app's iOS notification manager: answers the APNs user info of the remote
- * notification whose press started the app, as JSON text (or nothing).
+ * notification last opened by a press, as JSON text (or nothing), until it is cleared.
  */
 public class RNAPNSNotificationManagerModule: Module {
   public func definition() -> ModuleDefinition {
@@ -10,6 +10,10 @@ public class RNAPNSNotificationManagerModule: Module {
 
     AsyncFunction("getInitialNotification") { () -> String? in
       return APNSNotificationKeeper.shared.initialNotificationJSON()
+    }
+
+    AsyncFunction("clearInitialNotification") {
+      APNSNotificationKeeper.shared.clearInitial()
     }
   }
 }
