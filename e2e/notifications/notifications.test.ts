@@ -11,6 +11,7 @@ import { startAtMain } from '../support/mainShell';
 interface StoredRecord {
   id: string;
   title: string;
+  body: string;
   wasReadByUser: boolean;
 }
 interface DevWindow {
@@ -80,18 +81,23 @@ describe('notifications in the browser', () => {
       'the push feed connection',
     );
 
-    // A brand push: in the tray and stored unread.
+    // A brand push with markup: in the tray as plain text, stored unread as it came.
+    const html = '<p>Vieni a <b>trovarci</b> &amp; scopri</p>';
     const offer = stack.server.controls.sendPush(deviceId, {
       kind: 'brand',
       title: 'Nuovo ristorante',
-      body: 'Vieni a trovarci',
+      body: html,
       actionType: 'OpenApp',
       actionPayload: { navigationId: 'vuzaza://restaurant' },
     });
     await card(page, 'Nuovo ristorante').waitFor({ state: 'visible' });
+    assert.equal(
+      await card(page, 'Nuovo ristorante').innerText(),
+      'Nuovo ristorante\nVieni a trovarci & scopri\n×',
+    );
     assert.deepEqual(
-      (await inbox(page)).map((n) => [n.id, n.title, n.wasReadByUser]),
-      [[offer.messageId, 'Nuovo ristorante', false]],
+      (await inbox(page)).map((n) => [n.id, n.title, n.body, n.wasReadByUser]),
+      [[offer.messageId, 'Nuovo ristorante', html, false]],
     );
 
     // A second one, to be withdrawn later.
