@@ -36,9 +36,8 @@ function prebuild(env: Record<string, string>): string {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('SFMC_')),
-  );
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(inherited)) if (name.startsWith('SFMC_')) delete inherited[name];
   execFileSync(path.join(root, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
