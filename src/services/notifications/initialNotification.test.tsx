@@ -117,6 +117,8 @@ describe('a start from a notification', () => {
     await handOver(false);
     expect(state()).toMatchObject({ stack: ['main'], topParams: { selectedRoute: 'restaurants' } });
     expect(record('sf-apns-1')?.wasReadByUser).toBe(true);
+    // Read once: later archive runs and app links do not take it for a new press.
+    expect(fakeAPNSNotificationManager.kept()).toBeNull();
   });
 
   it('on iOS from a Salesforce web address: main, and the address opens outside the app', async () => {

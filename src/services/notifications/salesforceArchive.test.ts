@@ -8,6 +8,7 @@ import { captureLogs } from '@test/utils/captureLogs';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 import { restartApp } from '@test/utils/restart';
 
+import { setLaunchPressHandled } from './launchState';
 import { archiveReceivedSalesforceRemoteMessages } from './salesforceArchive';
 
 const ANDROID = 'VUZAzaPreferences';
@@ -184,6 +185,26 @@ describe('Salesforce archive on iOS', () => {
       pressActionType: 'GoToUrl',
       pressActionPayload: { url: 'https://vuzaza.it/promo', id: '', navigationId: '' },
     });
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['before the splash has handed over, the kept one stays for it', false, true],
+    ['after the hand-over (a later press), the kept one is cleared once read', true, false],
+  ])('%s', async (_case, handedOver, keptAfter) => {
+    setLaunchPressHandled(handedOver);
+    try {
+      fakeAPNSNotificationManager.setInitialNotification(apns('a1'));
+      ios([JSON.stringify(apns('a1'))]);
+      await archiveReceivedSalesforceRemoteMessages(null);
+      expect(records()).toEqual([['a1', true]]);
+      expect(fakeAPNSNotificationManager.kept() !== null).toBe(keptAfter);
+      // A later run marks nothing again once it is cleared.
+      ios([JSON.stringify(apns('a2'))]);
+      await archiveReceivedSalesforceRemoteMessages(null);
+      expect(fakeAPNSNotificationManager.timesCleared()).toBe(handedOver ? 1 : 0);
+    } finally {
+      setLaunchPressHandled(false);
+    }
   });
 
   it('a record already in the inbox keeps its read state', async () => {
