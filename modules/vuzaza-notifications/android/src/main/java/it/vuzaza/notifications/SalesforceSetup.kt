@@ -36,7 +36,9 @@ object SalesforceSetup {
       Log.i(TAG, "Salesforce SDK off: the app config has no ${missing.joinToString()}")
       return
     }
-    val icon = application.resources.getIdentifier("icn_notification", "drawable", application.packageName)
+    // The icon the config plugin puts among the app's drawables (not this library's).
+    val icon =
+      application.resources.getIdentifier("icn_notification", "drawable", application.packageName)
     val push = MarketingCloudConfig.builder()
       .setApplicationId(value("app_id"))
       .setAccessToken(value("access_token"))
@@ -46,7 +48,7 @@ object SalesforceSetup {
       .setAnalyticsEnabled(true)
     value("mid").takeIf { it.isNotEmpty() }?.let { push.setMid(it) }
     SFMCSdk.configure(
-      application as Context,
+      application,
       SFMCSdkModuleConfig.build { pushModuleConfig = push.build(application) },
     ) { status -> Log.i(TAG, "Salesforce SDK initialisation: ${status.status}") }
     isOn = true
