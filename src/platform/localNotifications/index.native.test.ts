@@ -415,6 +415,28 @@ describe('silent commands withdraw what the system shows', () => {
   });
 });
 
+describe('withdrawing what the system shows for a push, by the message id', () => {
+  it('a silent "Remove" of the message also removes its inbox record (iOS)', async () => {
+    const run = load('ios');
+    run.archiveNotification({ id: 'gcm-r', title: 'T', pressActionType: 'None' });
+    run.archiveNotification({ id: 'keep', title: 'K', pressActionType: 'None' });
+    run.show(iosBrandPush('SYS-R', 'gcm-r'));
+    await run.fakePush.deliverForeground(silent('Remove', 'gcm-r'));
+    await run.settle();
+    expect(run.control.dismissed).toEqual(['SYS-R']);
+    expect(run.storedIds()).toEqual(['keep']);
+  });
+
+  it('a press in the inbox withdraws the system notification of that message (iOS)', async () => {
+    const run = load('ios');
+    run.archiveNotification({ id: 'gcm-i', title: 'T', pressActionType: 'None' });
+    run.show(iosBrandPush('SYS-I', 'gcm-i'), iosBrandPush('SYS-J', 'gcm-j'));
+    await run.receiving.cancelNotification('gcm-i', false);
+    expect(run.control.presented.map((n) => n.request.identifier)).toEqual(['SYS-J']);
+    expect(run.storedIds()).toEqual(['gcm-i']);
+  });
+});
+
 describe('a press of the notification the system showed for a push', () => {
   it.each<[string, Os, unknown, string, string]>([
     ['brand message, iOS', 'ios', iosBrandPush('SYS-1', 'gcm-1'), 'gcm-1', 'vuzaza://order'],

@@ -137,15 +137,18 @@ async function runSilentCommand(payload: NotificationPayload): Promise<void> {
     return;
   }
   const shown = await localNotifications.getDisplayed();
-  const withdraw = (id: string) => {
-    void cancelNotification(id);
+  const withdraw = (s: DisplayedNotification) => {
+    void cancelNotification(s.notification.id);
+    // The system's own notification of a push: the inbox holds it under the message's id.
+    const messageId = s.push?.messageId;
+    if (messageId && messageId !== s.notification.id) {
+      useNotificationsStore.getState().removeNotification(messageId);
+    }
   };
   if (type === NotificationActionType.Remove) {
     log.info(`Trying to remove notification with id [${target}]`);
     for (const s of shown) {
-      if (s.notification.id === target || s.push?.messageId === target) {
-        withdraw(s.notification.id);
-      }
+      if (s.notification.id === target || s.push?.messageId === target) withdraw(s);
     }
     return;
   }
@@ -155,14 +158,22 @@ async function runSilentCommand(payload: NotificationPayload): Promise<void> {
       log.info('Invalid campaignCode, aborting...');
       continue;
     }
-    if (code === target) withdraw(s.notification.id);
+    if (code === target) withdraw(s);
   }
 }
 
-/** Withdraws the notification with this id (badge −1 on iOS) and, by default, its inbox record. */
+/**
+ * Withdraws the notification with this id, also the system's own notification of the push
+ * message with this id (badge −1 on iOS), and, by default, its inbox record.
+ */
 export async function cancelNotification(id: string, removeFromStore = true): Promise<void> {
   try {
     await localNotifications.cancel(id);
+    for (const s of await localNotifications.getDisplayed()) {
+      if (s.push?.messageId === id && s.notification.id !== id) {
+        await localNotifications.cancel(s.notification.id);
+      }
+    }
   } catch (error) {
     log.error(`Cannot withdraw notification ${id}:`, String(error));
   }
