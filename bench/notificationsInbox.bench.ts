@@ -19,7 +19,7 @@ import { renderWithProviders } from '@test/utils/render';
 import { report } from './support/measure';
 
 const COUNT = 500;
-const RUNS = 40;
+const RUNS = 60;
 
 const record = (i: number, wasReadByUser = false): PersistedNotification => ({
   id: `0:1798265702299%${i.toString(16).padStart(16, '0')}`,
@@ -37,65 +37,66 @@ const record = (i: number, wasReadByUser = false): PersistedNotification => ({
 const unread = () => Array.from({ length: COUNT }, (_, i) => record(i));
 
 // The test environment's performance.now counts whole milliseconds; the process clock
-// does not.
-async function measure<T>(options: {
-  runs: number;
-  warmup: number;
-  setup: () => T;
-  body: (prepared: T) => Promise<void>;
-}) {
-  const times: number[] = [];
-  for (let i = 0; i < options.warmup + options.runs; i++) {
-    const prepared = options.setup();
-    const start = process.hrtime.bigint();
-    await options.body(prepared);
-    const ms = Number(process.hrtime.bigint() - start) / 1e6;
-    if (i >= options.warmup) times.push(ms);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)];
+// does not. Only the store change is timed: the badge reset it starts runs afterwards.
+function timed(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function summary(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   const round = (ms: number) => Math.round(ms * 1000) / 1000;
   return {
-    runs: times.length,
+    runs: sorted.length,
     medianMs: round(at(0.5)),
     p90Ms: round(at(0.9)),
-    minMs: round(times[0]),
+    minMs: round(sorted[0]),
   };
 }
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 it('measures "mark all as read" on 500 unread against one write of the same state', async () => {
   const store = () => useNotificationsStore.getState();
+  const fresh = () =>
+    useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: unread() });
 
-  const markAll = await measure({
-    runs: RUNS,
-    warmup: 10,
-    setup: () =>
-      useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: unread() }),
-    body: async () => store().markAllNotificationsAsRead(),
-  });
+  // Interleaved rounds, so a busy machine weighs on both alike.
+  const markAllTimes: number[] = [];
+  const oneWriteTimes: number[] = [];
+  for (let round = 0; round < RUNS + 10; round++) {
+    fresh();
+    await settle();
+    const all = timed(() => store().markAllNotificationsAsRead());
+    await settle();
+    fresh();
+    await settle();
+    // One write of the state with 500 records: a read mark that leaves others unread.
+    const id = store().notifications[1].id;
+    const one = timed(() => store().markNotificationAsRead(id));
+    await settle();
+    if (round >= 10) {
+      markAllTimes.push(all);
+      oneWriteTimes.push(one);
+    }
+  }
+  const markAll = summary(markAllTimes);
+  const oneWrite = summary(oneWriteTimes);
 
-  // One write of the state with 500 records: a read mark that leaves others unread.
-  const oneWrite = await measure({
-    runs: RUNS,
-    warmup: 10,
-    setup: () => {
-      useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: unread() });
-      return store().notifications[1].id;
-    },
-    body: async (id) => store().markNotificationAsRead(id),
-  });
-
-  const oneByOne = await measure({
-    runs: 8,
-    warmup: 2,
-    setup: () => {
-      useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: unread() });
-      return store().notifications.map((n) => n.id);
-    },
-    body: async (ids) => {
+  const oneByOneTimes: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    fresh();
+    await settle();
+    const ids = store().notifications.map((n) => n.id);
+    const ms = timed(() => {
       for (const id of ids) store().markNotificationAsRead(id);
-    },
-  });
+    });
+    await settle();
+    if (round >= 2) oneByOneTimes.push(ms);
+  }
+  const oneByOne = summary(oneByOneTimes);
 
   const ratio = Math.round((markAll.medianMs / oneWrite.medianMs) * 100) / 100;
   report({

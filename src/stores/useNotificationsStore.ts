@@ -46,6 +46,15 @@ export interface NotificationsActions {
 
 export type NotificationsStore = NotificationsState & NotificationsActions;
 
+// A read copy of a record. A plain copy of its members: object spread compiles to a
+// helper that costs about twice as much, which shows with hundreds of records at once.
+function readCopy(record: PersistedNotification): PersistedNotification {
+  const copy: Record<string, unknown> = {};
+  for (const key in record) copy[key] = record[key as keyof PersistedNotification];
+  copy.wasReadByUser = true;
+  return copy as unknown as PersistedNotification;
+}
+
 function resetBadge() {
   // The store does not wait for the phone: the badge follows on its own.
   void clearBadgeCount();
@@ -92,19 +101,21 @@ export const useNotificationsStore = createPersistedStore<NotificationsState, No
       },
       markAllNotificationsAsRead: () => {
         const current = get().notifications;
-        const unexpired = new Set(filterUnexpiredNotifications(current));
+        // Records stored by the app carry no expiry: the filter runs only when one does.
+        const unexpired = current.some((n) => n.expirationDate !== undefined)
+          ? new Set(filterUnexpiredNotifications(current))
+          : null;
         let changed = 0;
         // Records that do not change keep their object, so their rows do not redraw.
         const notifications = current.map((n) => {
-          if (n.wasReadByUser || !unexpired.has(n)) return n;
+          if (n.wasReadByUser || (unexpired && !unexpired.has(n))) return n;
           changed += 1;
-          return { ...n, wasReadByUser: true };
+          return readCopy(n);
         });
         log.info(`${changed} notification(s) marked as read`);
-        const hasUnreadNotifications =
-          get().hasUnreadNotifications && getUnreadNotificationsCount(notifications) > 0;
-        if (changed > 0 || hasUnreadNotifications !== get().hasUnreadNotifications) {
-          set({ notifications, hasUnreadNotifications });
+        // Nothing unexpired is left unread, so the flag falls.
+        if (changed > 0 || get().hasUnreadNotifications) {
+          set({ notifications, hasUnreadNotifications: false });
         }
         resetBadge();
       },
