@@ -87,13 +87,13 @@ export async function manageInitialNotification(
     log.warn('Cannot read the initial notification:', String(error));
   }
   setLaunchPressHandled(true);
+  // Read once: later archive runs and app links must not take it for a new press.
+  if (Platform.OS === 'ios') void clearAPNSInitial();
   if (!launch) {
     log.info('No initial notification found.');
     moveOn(navigation, onboardingCompleted);
     return;
   }
-  // Read once: later archive runs and app links must not take it for a new press.
-  if (Platform.OS === 'ios') void clearAPNSInitial();
   const { payload } = launch;
   if (payload && wasPressHandled(payload.id)) {
     // Pressed while the app ran in the background before the hand-over: that press was
