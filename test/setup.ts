@@ -66,6 +66,8 @@ jest.mock('@/platform/apnsNotificationManager', () =>
 );
 import '@test/fakes/trackingTransparency';
 jest.mock('@/platform/trackingTransparency', () => require('@test/fakes/trackingTransparency'));
+import '@test/fakes/screenBrightness';
+jest.mock('@/platform/screenBrightness', () => require('@test/fakes/screenBrightness'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({
