@@ -27,7 +27,15 @@ jest.mock('@/platform/network', () => require('@test/fakes/network'));
 import '@test/fakes/appState';
 jest.mock('@/platform/appState', () => require('@test/fakes/appState'));
 import '@test/fakes/linking';
-jest.mock('@/platform/linking', () => require('@test/fakes/linking'));
+import '@test/fakes/quickActions';
+jest.mock('@/platform/quickActions', () => require('@test/fakes/quickActions'));
+// As on the phone, the home-screen icon's quick actions reach the app as app links.
+jest.mock('@/platform/linking', () => {
+  const fake = require('@test/fakes/linking');
+  const { withQuickActionLinks } = jest.requireActual('@/platform/linking/withQuickActionLinks');
+  const { quickActions } = require('@test/fakes/quickActions');
+  return { ...fake, linking: withQuickActionLinks(fake.linking, quickActions, 'vuzaza') };
+});
 import '@test/fakes/crashReporter';
 jest.mock('@/platform/crashReporter', () => require('@test/fakes/crashReporter'));
 import '@test/fakes/analytics';
