@@ -72,6 +72,38 @@ export const permissionTexts = {
   ],
 } as const;
 
+// The entries of the long-press menu on the app's icon: iOS gets them in Info.plist, so
+// they are there from installation on; Android's are set at start and take their icons
+// from the resources generated here. The config loader reads no TypeScript module but
+// this file, so the entries of src/constants/quickActionItems.ts are written out again;
+// a test keeps the two equal.
+export const quickActionsPlugin = {
+  iosActions: [
+    {
+      id: 'card',
+      title: 'La tua card',
+      icon: 'symbol:qrcode',
+      params: { url: 'vuzaza://home?openCard=true' },
+    },
+    {
+      id: 'coupons',
+      title: 'I tuoi coupon',
+      icon: 'symbol:ticket',
+      params: { url: 'vuzaza://coupons' },
+    },
+  ],
+  androidIcons: {
+    shortcut_card: {
+      foregroundImage: './src/assets/images/shortcuts/shortcut-card.png',
+      backgroundColor: '#FFFFFF',
+    },
+    shortcut_coupons: {
+      foregroundImage: './src/assets/images/shortcuts/shortcut-coupons.png',
+      backgroundColor: '#9C1614',
+    },
+  },
+};
+
 const config: ExpoConfig = {
   name: 'VUZAza',
   slug: 'vuzaza',
@@ -88,6 +120,9 @@ const config: ExpoConfig = {
     package: bundleIdentifier,
     versionCode: buildNumber,
     permissions: [...permissionTexts.androidPermissions],
+    // expo-brightness's own plugin asks to write the system setting; the app only sets
+    // its window's brightness, which needs no permission.
+    blockedPermissions: ['android.permission.WRITE_SETTINGS'],
   },
   web: {
     bundler: 'metro',
@@ -102,6 +137,7 @@ const config: ExpoConfig = {
       './modules/vuzaza-notifications/app.plugin.js',
       { iosAppGroupId: deployment.iosAppGroupId, salesforce },
     ],
+    ['expo-quick-actions', quickActionsPlugin],
   ],
 };
 

@@ -26,6 +26,8 @@ const nativeSdks = [
   'expo-application',
   'expo-device',
   'expo-linking',
+  'expo-brightness',
+  'expo-quick-actions',
 ];
 
 // Values that must never reach a log line or a crash breadcrumb.

@@ -27,7 +27,15 @@ jest.mock('@/platform/network', () => require('@test/fakes/network'));
 import '@test/fakes/appState';
 jest.mock('@/platform/appState', () => require('@test/fakes/appState'));
 import '@test/fakes/linking';
-jest.mock('@/platform/linking', () => require('@test/fakes/linking'));
+import '@test/fakes/quickActions';
+jest.mock('@/platform/quickActions', () => require('@test/fakes/quickActions'));
+// As on the phone, the home-screen icon's quick actions reach the app as app links.
+jest.mock('@/platform/linking', () => {
+  const fake = require('@test/fakes/linking');
+  const { withQuickActionLinks } = jest.requireActual('@/platform/linking/withQuickActionLinks');
+  const { quickActions } = require('@test/fakes/quickActions');
+  return { ...fake, linking: withQuickActionLinks(fake.linking, quickActions, 'vuzaza') };
+});
 import '@test/fakes/crashReporter';
 jest.mock('@/platform/crashReporter', () => require('@test/fakes/crashReporter'));
 import '@test/fakes/analytics';
@@ -66,6 +74,8 @@ jest.mock('@/platform/apnsNotificationManager', () =>
 );
 import '@test/fakes/trackingTransparency';
 jest.mock('@/platform/trackingTransparency', () => require('@test/fakes/trackingTransparency'));
+import '@test/fakes/screenBrightness';
+jest.mock('@/platform/screenBrightness', () => require('@test/fakes/screenBrightness'));
 
 // The deployment values of the build, pointed at this worker's in-process dev back-end.
 jest.mock('@/constants/deployment', () => ({

@@ -14,6 +14,11 @@ const it = {
   navigationBar: {
     welcomeUser: 'Ciao',
   },
+  // Entries of the long-press menu on the app's home-screen icon.
+  quickActions: {
+    card: 'La tua card',
+    coupons: 'I tuoi coupon',
+  },
   mainMenu: {
     restaurants: 'Trova ristoranti',
     catalog: 'Catalogo',

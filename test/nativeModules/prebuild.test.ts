@@ -32,7 +32,15 @@ type ManifestService = {
 
 function prebuild(env: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vuzaza-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'modules']) {
+  // The quick actions' Android icons are drawn from src/assets/images/shortcuts.
+  const entries = [
+    'package.json',
+    'app.config.ts',
+    'tsconfig.json',
+    'modules',
+    'src/assets/images/shortcuts',
+  ];
+  for (const entry of entries) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -244,5 +252,76 @@ describe('prebuild with the permission texts', () => {
     const info = plist.parse(fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8'));
     expect(info.NSLocationWhenInUseUsageDescription).toMatch(/^La tua posizione serve/);
     expect(info.NSUserTrackingUsageDescription).toMatch(/^Il tuo consenso/);
+  });
+});
+
+describe('prebuild with the quick actions of the app icon', () => {
+  it('declares the iOS home-screen items, in Italian, each with its app link', () => {
+    const iosDir = path.join(project, 'ios');
+    const appDir = fs
+      .readdirSync(iosDir)
+      .map((d) => path.join(iosDir, d))
+      .find((d) => fs.existsSync(path.join(d, 'Info.plist'))) as string;
+    const info = plist.parse(fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8'));
+    expect(info.UIApplicationShortcutItems).toEqual([
+      {
+        UIApplicationShortcutItemType: 'card',
+        UIApplicationShortcutItemTitle: 'La tua card',
+        UIApplicationShortcutItemIconSymbolName: 'qrcode',
+        UIApplicationShortcutItemUserInfo: { url: 'vuzaza://home?openCard=true' },
+      },
+      {
+        UIApplicationShortcutItemType: 'coupons',
+        UIApplicationShortcutItemTitle: 'I tuoi coupon',
+        UIApplicationShortcutItemIconSymbolName: 'ticket',
+        UIApplicationShortcutItemUserInfo: { url: 'vuzaza://coupons' },
+      },
+    ]);
+  });
+
+  it('gives the Android shortcuts their adaptive icons', () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    for (const name of ['shortcut_card', 'shortcut_coupons']) {
+      const adaptive = fs.readFileSync(path.join(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      expect(adaptive).toContain(`@mipmap/${name}_foreground`);
+      expect(adaptive).toContain(`@color/${name}_background_color`);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        expect(fs.existsSync(path.join(res, `mipmap-${density}/${name}.png`))).toBe(true);
+        expect(fs.existsSync(path.join(res, `mipmap-${density}/${name}_foreground.png`))).toBe(
+          true,
+        );
+      }
+    }
+    const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+    expect(colors).toContain('<color name="shortcut_coupons_background_color">#9C1614</color>');
+  });
+
+  it("asks for no permission to brighten the window (the brightness plugin's own is removed)", async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const writeSettings = (manifest.manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] === 'android.permission.WRITE_SETTINGS',
+    );
+    expect(writeSettings.map((p) => (p.$ as Record<string, string>)['tools:node'])).toEqual([
+      'remove',
+    ]);
+  });
+
+  it.each([
+    ['android', 'expo-quick-actions', 'expo.modules.quickactions.ExpoQuickActionsModule'],
+    ['apple', 'expo-quick-actions', 'ExpoQuickActionsAppDelegate'],
+    ['android', 'expo-brightness', 'expo.modules.brightness.BrightnessModule'],
+    ['apple', 'expo-brightness', 'BrightnessModule'],
+  ])('autolinks on %s the package %s (%s)', (platform, packageName, moduleName) => {
+    const out = execFileSync(
+      path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+      ['resolve', '--platform', platform, '--json'],
+      { cwd: project, encoding: 'utf8', timeout: 60_000 },
+    );
+    const found = (JSON.parse(out) as { modules: { packageName: string }[] }).modules.find(
+      (m) => m.packageName === packageName,
+    );
+    expect(JSON.stringify(found)).toContain(moduleName);
   });
 });

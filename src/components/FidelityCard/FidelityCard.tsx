@@ -25,6 +25,7 @@ import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useBackKey } from '@/utils/useBackKey';
+import { useFullBrightnessWhile } from '@/utils/useFullBrightnessWhile';
 
 import {
   availablePoints,
@@ -157,6 +158,7 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
   const isEnrolled = useUserStore((s) => s.isEnrolled);
   const state = cardPanelState(isAuthenticated, isEnrolled);
+  useFullBrightnessWhile(visible && state === 'enrolled');
 
   return (
     <Animated.View

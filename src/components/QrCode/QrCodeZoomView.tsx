@@ -6,6 +6,7 @@ import { AppStrings } from '@/resources/AppStrings';
 import { imageAssets } from '@/resources/imageAssets';
 import { useAppWidth } from '@/utils/useAppWidth';
 import { useBackKey } from '@/utils/useBackKey';
+import { useFullBrightnessWhile } from '@/utils/useFullBrightnessWhile';
 
 import { QrCode } from './QrCode';
 
@@ -34,6 +35,7 @@ export function QrCodeZoomView({
 }: QrCodeZoomViewProps) {
   const size = zoomedQrSize(useAppWidth());
   useBackKey(visible, onDismissButtonPressed);
+  useFullBrightnessWhile(visible);
   if (!visible) return null;
   return (
     <View style={styles.veil} testID="qr-zoom" accessibilityViewIsModal>
