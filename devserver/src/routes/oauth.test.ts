@@ -447,15 +447,13 @@ describe('revocation (RFC 7009)', () => {
   });
 
   it.each([
-    ['no client', { token: 'x' }, 'invalid_client'],
-    ['another client', { token: 'x', client_id: 'Other.App' }, 'invalid_client'],
-    ['no token', { client_id: 'Lumo.Orvel' }, 'invalid_request'],
+    ['no client', { token: true }, 'invalid_client'],
+    ['another client', { token: true, client_id: 'Other.App' }, 'invalid_client'],
+    ['no token', { token: false, client_id: 'Lumo.Orvel' }, 'invalid_request'],
   ])('refuses a request with %s, in the shape of RFC 6749 5.2', async (_label, fields, error) => {
     const live = server.controls.issueTokens(ANNA.email);
-    const res = await revoke({
-      ...fields,
-      ...(fields.token === 'x' ? { token: live.refreshToken } : {}),
-    });
+    const { token, ...rest } = fields as { token: boolean; client_id?: string };
+    const res = await revoke({ ...rest, ...(token ? { token: live.refreshToken } : {}) });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error, error_description: expect.any(String) });
     expect((await card(live.accessToken)).status).toBe(200);
