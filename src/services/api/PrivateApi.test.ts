@@ -339,7 +339,12 @@ describe('failure texts', () => {
         logs
           .lines()
           .filter((l) => l.includes('API call failed'))
-          .map((l) => l.replace(/^.*ERROR : /, '').replace(/\s*\u001b\[0m$/, '')),
+          .map((l) =>
+            l
+              .replace(/^.*ERROR : /, '')
+              .split('\u001b')[0]
+              .trim(),
+          ),
       ).toEqual([expect.stringMatching(logged)]);
     },
   );
