@@ -23,8 +23,10 @@ if ([...secretKey].some((c) => c.charCodeAt(0) > 0x7f)) {
   );
 }
 
+const appUrl = env('APP_URL', 'http://localhost:8080').replace(/\/+$/, '');
+
 export const deployment = {
-  appUrl: env('APP_URL', 'http://localhost:8080').replace(/\/+$/, ''),
+  appUrl,
   websiteUrl: env('WEBSITE_URL', 'http://localhost:8080/sito'),
   secretKey,
   isProdEnv,
@@ -37,6 +39,12 @@ export const deployment = {
   ),
   appleAppStore: env('APPLE_APP_STORE_URL', 'https://apps.apple.com/it/app/id0000000000'),
   iosAppGroupId: env('IOS_APP_GROUP_ID', 'group.it.vuzaza.app'),
+  // RFC 7009 revocation endpoint of the token service, called at logout; empty: no call.
+  // Outside production it defaults to the back-end's own (the dev back-end has one).
+  tokenRevocationUrl: env(
+    'TOKEN_REVOCATION_URL',
+    isProdEnv === 'true' ? '' : `${appUrl}/oauth/revoke`,
+  ),
   // A dev switch only: shipped builds never print logs.
   logsEnabled: isProdEnv !== 'true' && env('LOGS_ENABLED', 'false') === 'true',
 };

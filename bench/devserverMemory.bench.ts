@@ -70,3 +70,37 @@ it('measures the dev back-end under malformed and oversized requests', async () 
     await server.close();
   }
 });
+
+it('measures the dev back-end memory over 20,000 generated requests in four passes', async () => {
+  const server = await startDevServer({ port: 0, webBuildDir: null });
+  try {
+    const requests = malformedRequest(server.routes);
+    const heapAfterPass: number[] = [];
+    const passMs: number[] = [];
+    const before = settled();
+    for (let pass = 0; pass < 4; pass++) {
+      const batch = fc.sample(requests, { numRuns: 5000, seed: 1000 + pass });
+      const start = performance.now();
+      for (let i = 0; i < batch.length; i += 20)
+        await Promise.all(batch.slice(i, i + 20).map((r) => send(server, r).catch(() => null)));
+      passMs.push(performance.now() - start);
+      heapAfterPass.push(settled().heapUsed);
+    }
+    const sorted = [...passMs].sort((a, b) => a - b);
+    report({
+      name: 'dev back-end: 4 passes of 5,000 malformed requests, heap after each pass',
+      runs: passMs.length,
+      medianMs: Math.round(sorted[1] + sorted[2]) / 2,
+      p90Ms: Math.round(sorted[3]),
+      minMs: Math.round(sorted[0]),
+      notes: {
+        heapBeforeMB: mb(before.heapUsed),
+        ...Object.fromEntries(heapAfterPass.map((h, i) => [`heapAfterPass${i + 1}MB`, mb(h)])),
+        // Growth after the first pass: what a leak per request would show.
+        heapGrowthAfterPass1MB: mb(heapAfterPass[3] - heapAfterPass[0]),
+      },
+    });
+  } finally {
+    await server.close();
+  }
+});

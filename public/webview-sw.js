@@ -3,15 +3,15 @@
  * A page shown in one of the app's web view frames must find its messaging object
  * before its own scripts run, as it does on the phone. For HTML documents loaded into
  * a frame of this origin, this worker puts one small script at the top of <head> that
- * hands the new window to the app (the hook below), synchronously, while the page is
- * still being parsed. Everything else passes through untouched: other requests,
+ * hands the new window to the app's top window (the hook below; frames inside a page
+ * reach it too), synchronously, while the page is still being parsed. Everything else passes through untouched: other requests,
  * redirects, non-HTML answers and documents in other encodings. The status code and
  * headers of the answer are kept.
  */
 /* global self, fetch, Headers, Response, URL */
 const HOOK = '__vuzazaWebViewHook';
 const SHIM =
-  '<script>(function(){try{var p=window.parent;' +
+  '<script>(function(){try{var p=window.top;' +
   'if(p&&p!==window&&typeof p.' +
   HOOK +
   "==='function')p." +

@@ -1,7 +1,13 @@
 import type { DeploymentConfig } from '../app.config';
 
 /** Reads the build configuration as `expo export` would, under the given environment. */
-const settingNames = ['IS_PROD_ENV', 'APP_URL', 'SECRET_KEY', 'LOGS_ENABLED'];
+const settingNames = [
+  'IS_PROD_ENV',
+  'APP_URL',
+  'SECRET_KEY',
+  'LOGS_ENABLED',
+  'TOKEN_REVOCATION_URL',
+];
 
 function buildWith(env: Record<string, string>): DeploymentConfig {
   const saved = { ...process.env };
@@ -25,6 +31,7 @@ describe('build configuration', () => {
       appUrl: 'http://localhost:8080',
       isProdEnv: 'false',
       logsEnabled: false,
+      tokenRevocationUrl: 'http://localhost:8080/oauth/revoke',
     });
     expect(buildWith({ LOGS_ENABLED: 'true' }).logsEnabled).toBe(true);
   });
@@ -48,6 +55,8 @@ describe('build configuration', () => {
       appUrl: 'https://app.example.it',
       secretKey: 'abcdefghijklmno',
       logsEnabled: false,
+      // No revocation call unless the deployment names the endpoint.
+      tokenRevocationUrl: '',
     });
   });
 

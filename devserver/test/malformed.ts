@@ -44,6 +44,8 @@ const FIELDS = [
   'code_verifier',
   'refresh_token',
   'scope',
+  'token_type_hint',
+  'prompt',
   'identifier',
   'bundleIdentifier',
   'userId',
@@ -116,7 +118,7 @@ const text = fc.oneof(
 const number = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true }),
-  fc.constantFrom(0, -1, 1e300, -1e300, 2 ** 53),
+  fc.constantFrom(0, -1, 1e300, -1e300, 2 ** 53, 8.64e15, -8.64e15),
 );
 const value: fc.Arbitrary<unknown> = fc.oneof(
   text,
@@ -125,6 +127,8 @@ const value: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.jsonValue({ maxDepth: 2 }),
   fc.array(text, { maxLength: 3 }),
+  // What converts to a number only through an odd toString or valueOf.
+  fc.constantFrom({ toString: 1 }, { valueOf: 'x' }, { toString: [] }, { valueOf: {} }),
 );
 // Every field a route may read, each there or not: the field a handler looks at is often
 // present with a value of the wrong kind.
@@ -218,6 +222,7 @@ export function malformedRequest(
             'client_id',
             'response_type',
             'code_challenge',
+            'prompt',
           ),
           text,
         ),

@@ -174,6 +174,27 @@ describe('login and logout in the browser build', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('ends the login on the server: after the logout the last tokens are refused', async () => {
+    const { page, consoleErrors } = await logIn();
+    const { bearer, refresh } = await session(page);
+    assert.ok(bearer && refresh);
+    await logOut(page);
+    // The revocation goes out once the local sign-out has started; the app does not wait for it.
+    await waitFor(page, 'the revocation', async () =>
+      stack.server.controls.tokens().requests.some((r) => r.grantType === 'revocation'),
+    );
+    const renewal = await page.request.post(`${APP_ORIGIN}/oauth/token`, {
+      form: { grant_type: 'refresh_token', refresh_token: refresh },
+    });
+    assert.equal(renewal.status(), 400);
+    assert.equal((await renewal.json()).error, 'invalid_grant');
+    const card = await page.request.get(`${APP_ORIGIN}/api/v2/mobile/cards/me`, {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    assert.equal(card.status(), 401);
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it('ends as a guest when the logout page fails', async () => {
     const { page, context } = await logIn();
     stack.server.controls.setPageFailing('auth/logout', true);

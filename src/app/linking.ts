@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { AppConstants } from '@/constants/AppConstants';
+import { repeatedCallbackParams } from '@/screens/AuthorizeCallbackScreen/callbackParams';
 import { getQueryParams } from '@/utils/navigation';
 
 import type { DeepLinkParamList } from './navigationTypes';
@@ -87,5 +88,8 @@ export function resolveDeepLink(url: string): DeepLinkTarget | null {
       configurable: true,
     });
   }
+  // A login callback names its state and code once; a repeat reaches the screen as the
+  // list of its values, which the screen refuses.
+  if (hit.route === routes.login) Object.assign(params, repeatedCallbackParams(url));
   return { ...hit, params };
 }

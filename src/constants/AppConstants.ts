@@ -128,6 +128,8 @@ export const AppConstants = deepFreeze({
   apiDefaultTimeoutMs: 30000,
   checkVersionPollerDefaultIntervalMinutes: 10,
   customUserAgent: deployment.customUserAgent,
+  // RFC 7009 revocation endpoint; empty: a logout revokes nothing on the server.
+  tokenRevocationUrl: deployment.tokenRevocationUrl,
   routes,
   defaultPageUrls,
   endpoints,

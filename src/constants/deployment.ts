@@ -15,6 +15,7 @@ const fallback: DeploymentConfig = {
   googlePlayStore: 'https://play.google.com/store/apps/details?id=it.vuzaza.app',
   appleAppStore: 'https://apps.apple.com/it/app/id0000000000',
   iosAppGroupId: 'group.it.vuzaza.app',
+  tokenRevocationUrl: '',
   logsEnabled: false,
 };
 

@@ -12,7 +12,8 @@ import { LogService } from '@/services/LogService';
 import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
-const CLIENT_ID = 'Lumo.Orvel';
+/** The app's public OAuth client. */
+export const CLIENT_ID = 'Lumo.Orvel';
 // Where the state and code verifier of the login under way wait for the callback, so
 // that a process restarted while the browser was in front can still finish the login.
 const PENDING_AUTHORIZATION_KEY = 'pending-login-authorization';

@@ -11,6 +11,8 @@ import { AppConstants, routesAvailableFromPushNotification } from '@/constants/A
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 
+import { addressForLog } from './addressForLog';
+
 /** What the navigation helpers need of a screen's navigation handle. */
 export type AppNavigation = Pick<
   NavigationProp<ParamListBase>,
@@ -218,8 +220,8 @@ export function returnToMainTab(navigation: AppNavigation, tab: string): void {
 export function manageNavigationRequest(url: string, navigation: AppNavigation): void {
   const log = LogService.extend('AppUtils.manageNavigationRequest');
   const isCallback = url.includes(AppConstants.deepLinks.authorizeCallback);
-  // The callback's query carries the authorization code: it never goes to the log.
-  log.info(`Manage navigation request with url ${isCallback ? url.split('?')[0] : url}`);
+  // Queries carry codes and personal data: the log shows only their names.
+  log.info(`Manage navigation request with url ${addressForLog(url)}`);
   if (isCallback || !url.startsWith(appLinkPrefix)) return;
 
   let route = routeOfAppUrl(url) ?? '';

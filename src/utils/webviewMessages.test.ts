@@ -4,9 +4,12 @@ import fc from 'fast-check';
 
 import type { WebViewHandle } from '@/platform/webview/types';
 
+import { fakeCrashReporter } from '@test/fakes/crashReporter';
+import { captureLogs } from '@test/utils/captureLogs';
+
 import {
   getDataFromWebviewMessage,
-  redactMessageText,
+  describeMessageText,
   sendMessageToWebview,
 } from './webviewMessages';
 
@@ -73,20 +76,47 @@ describe('getDataFromWebviewMessage', () => {
   });
 });
 
-describe('redactMessageText', () => {
+describe('what logs and breadcrumbs say of a page message', () => {
   it.each([
-    ['{"action":"login-success","bearerToken":"aaa","refreshToken":"bbb"}'],
-    ['{"nested":{"bearerToken":"aaa"},"refreshToken":"bbb"}'],
-    ['{"action":"login-success","bearerToken":"aaa","refreshToken":"bb'],
-    ['{"bearerToken": aaa, "refreshToken" : bbb}'],
-    ['{"bearer\\u0054oken":"aaa","refreshToken":"bbb"}'],
-  ])('leaves the token values out of %s', (text) => {
-    expect(redactMessageText(text)).not.toMatch(/aaa|bb/);
+    [
+      '{"action":"login-success","bearerToken":"aaa","refreshToken":"bbb"}',
+      'action [login-success], keys [action, bearerToken, refreshToken]',
+    ],
+    [
+      '{"action":"share","title":"Ciao Anna","url":"https://x.example/?email=anna@example.it"}',
+      'action [share], keys [action, title, url]',
+    ],
+    ['{"action":"sekrit-aaa","password":"bbb"}', 'action [unknown], keys [action, password]'],
+    ['{"nested":{"apiKey":"aaa"}}', 'action [none], keys [nested]'],
+    [
+      '{"action":"login-success","bearerToken":"aaa","refreshToken":"bb',
+      'not JSON (64 characters)',
+    ],
+    ['"aaa"', 'a JSON string'],
+    ['[1,"bbb"]', 'a JSON list of 2'],
+    [`{"${'k'.repeat(60)}":"aaa"}`, `action [none], keys [${'k'.repeat(40)}…]`],
+  ])('says only the action and the key names of %s', (text, described) => {
+    expect(describeMessageText(text)).toBe(described);
   });
 
-  it('keeps everything else', () => {
-    expect(redactMessageText('{"action":"share","title":"Menu"}')).toBe(
-      '{"action":"share","title":"Menu"}',
-    );
+  it('keeps every value out of the log and the breadcrumb', () => {
+    const logs = captureLogs();
+    try {
+      fakeCrashReporter.reset();
+      const text = '{"action":"open-url","url":"https://x.example/?t=aaa","otp":"bbb"}';
+      getDataFromWebviewMessage({ data: text });
+      getDataFromWebviewMessage({ data: '{"broken":"aaa' });
+      const everything = [
+        ...logs.lines(),
+        ...fakeCrashReporter.all().map((r) => JSON.stringify(r)),
+      ];
+      expect(fakeCrashReporter.breadcrumbs()).toEqual([
+        'Message from webview: action [open-url], keys [action, url, otp]',
+        'Message from webview: not JSON (14 characters)',
+      ]);
+      expect(everything.join('\n')).not.toMatch(/aaa|bbb|x\.example/);
+    } finally {
+      logs.stop();
+    }
   });
 });

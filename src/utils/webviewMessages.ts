@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { LayoutAnimation, Platform } from 'react-native';
 
+import { AppConstants } from '@/constants/AppConstants';
 import { crashReporter } from '@/platform/crashReporter';
 import { share } from '@/platform/share';
 import type { WebViewHandle, WebViewMessageEvent } from '@/platform/webview/types';
@@ -9,13 +10,12 @@ import { LogService } from '@/services/LogService';
 /** A page message: an object with a text `action` and the action's own fields. */
 export type WebViewMessageData = { action?: unknown } & Record<string, unknown>;
 
-// The two values the token reader posts after a login: never in a log or a breadcrumb.
-const secretFields = ['bearerToken', 'refreshToken'];
-// In text that is not JSON: the value after either key, quoted (possibly cut off) or bare.
-const secretFieldRe = new RegExp(
-  `("(?:${secretFields.join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*(?:"|$)|[^,}\\s]*)`,
-  'g',
+const knownActions: ReadonlySet<string> = new Set(
+  Object.values(AppConstants.webViewMessageActions),
 );
+// A page chooses its key names too: a few short ones are enough to follow a flow.
+const MAX_KEYS = 20;
+const MAX_KEY_LENGTH = 40;
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
   try {
@@ -25,17 +25,34 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false; error:
   }
 }
 
-function redact(text: string, parsed: ReturnType<typeof parse>): string {
-  if (!parsed.ok) return text.replace(secretFieldRe, '$1"[redacted]"');
-  if (parsed.value === null || typeof parsed.value !== 'object') return text;
-  return JSON.stringify(parsed.value, (key, value: unknown) =>
-    secretFields.includes(key) ? '[redacted]' : value,
-  );
+function describeParsed(text: string, parsed: ReturnType<typeof parse>): string {
+  if (!parsed.ok) return `not JSON (${text.length} characters)`;
+  const value = parsed.value;
+  if (value === null || typeof value !== 'object')
+    return `a JSON ${value === null ? 'null' : typeof value}`;
+  if (Array.isArray(value)) return `a JSON list of ${value.length}`;
+  const keys = Object.keys(value);
+  const shown = keys
+    .slice(0, MAX_KEYS)
+    .map((k) => (k.length > MAX_KEY_LENGTH ? `${k.slice(0, MAX_KEY_LENGTH)}…` : k));
+  const more = keys.length > MAX_KEYS ? `, +${keys.length - MAX_KEYS}` : '';
+  const action = (value as { action?: unknown }).action;
+  const name =
+    typeof action === 'string' && knownActions.has(action)
+      ? action
+      : action === undefined
+        ? 'none'
+        : 'unknown';
+  return `action [${name}], keys [${shown.join(', ')}${more}]`;
 }
 
-/** The page's text with the token values left out (also when the text is broken JSON). */
-export function redactMessageText(text: string): string {
-  return redact(text, parse(text));
+/**
+ * What logs and crash reports may say of a page message: its action (when it is one of
+ * ours) and the names of its keys, never a value. Pages post tokens, personal data and
+ * whatever else their own code puts there.
+ */
+export function describeMessageText(text: string): string {
+  return describeParsed(text, parse(text));
 }
 
 /** The page message of an event, or undefined when its text is not a JSON object. */
@@ -45,7 +62,7 @@ export function getDataFromWebviewMessage(
   const log = LogService.extend('AppUtils.getDataFromWebviewMessage');
   const text = typeof event.data === 'string' ? event.data : String(event.data);
   const parsed = parse(text);
-  const shown = redact(text, parsed);
+  const shown = describeParsed(text, parsed);
   log.debug(`Message from webview: ${shown}`);
   crashReporter.breadcrumb(`Message from webview: ${shown}`);
   if (!parsed.ok) {
@@ -79,7 +96,7 @@ export function sendMessageToWebview(
   if (!webView) return;
   const json = JSON.stringify(payload) ?? 'null';
   LogService.extend('AppUtils.sendMessageToWebview').debug(
-    `sending message to webview with payload: ${redactMessageText(json)}`,
+    `sending message to webview with payload: ${describeMessageText(json)}`,
   );
   webView.injectJavaScript(`window.postMessage(${scriptStringLiteral(json)}, '*'); true;`);
 }

@@ -8,6 +8,7 @@ type Operation = 'get' | 'clearAll' | 'set' | 'flush';
 // on a later turn, as the phone's store does, and each can be made to fail.
 let jar = new Map<string, Map<string, CookieRecord>>();
 let failures = new Map<Operation, Error>();
+let hanging = new Set<Operation>();
 let log: Operation[] = [];
 
 const originOf = (url: string) => new URL(url).origin;
@@ -15,6 +16,8 @@ const originOf = (url: string) => new URL(url).origin;
 async function run<T>(operation: Operation, action: () => T): Promise<T> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   log.push(operation);
+  // A store that never calls back (seen with a busy native cookie store).
+  if (hanging.has(operation)) await new Promise<never>(() => undefined);
   const failure = failures.get(operation);
   if (failure) throw failure;
   return action();
@@ -55,10 +58,15 @@ export const fakeCookies = {
     if (error) failures.set(operation, error);
     else failures.delete(operation);
   },
+  /** Makes an operation start and never complete (until reset). */
+  hang(operation: Operation) {
+    hanging.add(operation);
+  },
   operations: (): readonly Operation[] => log,
   reset() {
     jar = new Map();
     failures = new Map();
+    hanging = new Set();
     log = [];
   },
 };

@@ -90,9 +90,16 @@ export class FakeWebViewInstance {
     this.props.onHttpError?.({ url: this.url, statusCode, description: 'Errore' });
   }
 
-  /** The page posts a text; `from` is the address of the posting document. */
-  post(data: string, from = this.url) {
-    this.props.onMessage?.({ data, url: from });
+  /**
+   * The page posts a text; `from` is the address of the posting document, `isTopFrame`
+   * what the web view says of the posting frame (absent: it says nothing).
+   */
+  post(data: string, from = this.url, isTopFrame?: boolean) {
+    this.props.onMessage?.({
+      data,
+      url: from,
+      ...(isTopFrame === undefined ? {} : { isTopFrame }),
+    });
   }
 
   scroll(y: number) {

@@ -17,5 +17,6 @@ export const testDeployment: DeploymentConfig = {
   googlePlayStore: 'https://play.google.com/store/apps/details?id=it.vuzaza.app',
   appleAppStore: 'https://apps.apple.com/it/app/id0000000000',
   iosAppGroupId: 'group.it.vuzaza.app',
+  tokenRevocationUrl: `http://localhost:${TEST_BACKEND_PORT}/oauth/revoke`,
   logsEnabled: false,
 };

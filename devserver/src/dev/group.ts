@@ -60,6 +60,31 @@ export function optionalText(input: object, name: string, max = 1000): string | 
   return value;
 }
 
+/**
+ * A number field of a control's input: a JSON number, nothing else (a text or an object
+ * that only converts to one is refused); undefined when absent.
+ */
+export function optionalNumber(input: object, name: string): number | undefined {
+  const value = (input as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new DevControlError(400, `${name} must be a number`);
+  return value;
+}
+
+/** A required number field (see `optionalNumber`). */
+export function requiredNumber(input: unknown, name: string): number {
+  const value = optionalNumber(typeof input === 'object' && input !== null ? input : {}, name);
+  if (value === undefined) throw new DevControlError(400, `${name} must be a number`);
+  return value;
+}
+
+/**
+ * The latest time the server's clock may show: far enough from the last date a Date can
+ * hold that now plus any lifetime (tokens, codes, sessions, security codes) is still one.
+ */
+export const LATEST_CLOCK_MS = Date.UTC(9999, 11, 31, 23, 59, 59);
+
 /** A number a Date can hold (milliseconds, or seconds added to now). */
 export function validTime(value: number): boolean {
   return Number.isFinite(value) && !Number.isNaN(new Date(value).getTime());

@@ -79,7 +79,7 @@ export type AccessCheck =
 export interface TokenRequestLog {
   at: string;
   grantType: string;
-  outcome: 'issued' | OAuthErrorCode;
+  outcome: 'issued' | 'revoked' | OAuthErrorCode;
   description?: string;
   guestId?: string;
   familyId?: string;
@@ -169,6 +169,46 @@ export class TokenService {
     // The server's own record decides, not the claims a token carries.
     if (record.expiresAt <= this.deps.now()) return { ok: false, reason: 'expired' };
     return { ok: true, guestId: record.guestId, familyId: record.familyId, claims };
+  }
+
+  /**
+   * RFC 7009: a refresh token or an access token of ours ends its whole family, the
+   * access tokens issued with it included. An unknown, expired or already revoked token
+   * changes nothing, and the caller answers 200 all the same (section 2.2). A token of
+   * another client is left alone: false.
+   */
+  revokeToken(token: string, clientId: string, hint?: string): boolean {
+    const familyOfRefresh = () => this.refreshTokens.get(digest(token))?.familyId;
+    const familyOfAccess = () => {
+      const claims = verifyJwt(token, this.deps.signingKey);
+      const jti = claims && typeof claims.jti === 'string' ? claims.jti : undefined;
+      return jti === undefined ? undefined : this.accessTokens.get(jti)?.familyId;
+    };
+    // The hint only decides where to look first (section 2.1).
+    const familyId =
+      hint === 'access_token'
+        ? (familyOfAccess() ?? familyOfRefresh())
+        : (familyOfRefresh() ?? familyOfAccess());
+    const family = familyId === undefined ? undefined : this.families.get(familyId);
+    const outcome = (text: string) =>
+      appendCapped(this.requests, {
+        at: iso(this.deps.now()),
+        grantType: 'revocation',
+        outcome: 'revoked',
+        description: text,
+        ...(family ? { guestId: family.guestId, familyId: family.id } : {}),
+      });
+    if (!family) {
+      outcome('unknown token: nothing revoked');
+      return true;
+    }
+    if (family.clientId !== clientId) {
+      this.logRefused('revocation', 'invalid_grant', 'token was issued to another client');
+      return false;
+    }
+    this.revokeFamily(family.id, 'revoked by the client');
+    outcome('token family revoked');
+    return true;
   }
 
   revokeGuest(guestId: string, reason: string): number {

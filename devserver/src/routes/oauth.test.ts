@@ -83,6 +83,43 @@ describe('authorize', () => {
     expect(decodeJwt(access_token)[NAME_IDENTIFIER_CLAIM]).toBe(marcoId);
   });
 
+  it.each([
+    ['an unknown client', { client_id: 'Other.App' }],
+    ['an unregistered redirect', { redirect_uri: 'https://evil.example/cb' }],
+    ['a bad scope', { scope: 'ov-tenant.OTHER' }],
+  ])('keeps the web session when a prompt=login request with %s is refused', async (_l, extra) => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { prompt: 'login', ...s256(), ...extra }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(res.status === 400 || (await res.text()).includes('error=')).toBe(true);
+    expect(res.headers.getSetCookie()).toEqual([]);
+    const home = await fetch(`${server.url}/it/accedi`, {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(home.status).toBe(303);
+  });
+
+  it('ends the web session with prompt=login only when the login form is shown', async () => {
+    const cookie = await signIn(server);
+    const res = await fetch(authorizeUrl(server, { prompt: 'login', ...s256() }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(302);
+    expect(res.headers.getSetCookie()).toEqual([]);
+    // Still signed in until the form is asked for.
+    expect(server.controls.snapshot().webSessions).toBe(1);
+    const formPage = await fetch(new URL(res.headers.get('location')!, server.url), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(formPage.status).toBe(200);
+    expect(server.controls.snapshot().webSessions).toBe(0);
+  });
+
   it('without prompt=login hands the code straight to a live web session', async () => {
     const cookie = await signIn(server);
     const res = await fetch(authorizeUrl(server, { prompt: 'consent', ...s256() }), {
@@ -257,7 +294,6 @@ describe('code exchange', () => {
     ['unreadable JSON', 'application/json', '{"grant_type":'],
     ['a JSON list', 'application/json', '[]'],
     ['an unknown type', 'application/xml', '<grant_type/>'],
-    ['a body over the limit', 'application/x-www-form-urlencoded', `code=${'x'.repeat(1_100_000)}`],
   ])('answers %s in the shape of RFC 6749 5.2', async (_label, type, body) => {
     const res = await fetch(`${server.url}/oauth/token`, {
       method: 'POST',
@@ -271,6 +307,23 @@ describe('code exchange', () => {
       error_description: expect.any(String),
     });
   });
+
+  it.each(['/oauth/token', '/oauth/revoke'])(
+    'answers a body over the limit at %s with 413 and an RFC 6749 5.2 error',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&token=${'x'.repeat(1_200_000)}`,
+      });
+      expect(res.status).toBe(413);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(await res.json()).toEqual({
+        error: 'invalid_request',
+        error_description: expect.stringMatching(/body is too large/),
+      });
+    },
+  );
 
   it.each(['GET', 'PUT', 'DELETE'])(
     'answers %s with 405 and the method it takes',
@@ -335,6 +388,93 @@ describe('refresh', () => {
       error: 'invalid_grant',
       error_description: expect.stringMatching(/expired/),
     });
+  });
+});
+
+describe('revocation (RFC 7009)', () => {
+  const revoke = (fields: Record<string, string>) =>
+    fetch(`${server.url}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form(fields),
+    });
+  const card = (token: string) => api(server, 'api/v2/mobile/cards/me', token);
+
+  it.each([
+    ['the refresh token', 'refreshToken', 'refresh_token'],
+    ['the access token', 'accessToken', 'access_token'],
+    ['the refresh token without a hint', 'refreshToken', undefined],
+    ['the refresh token with the wrong hint', 'refreshToken', 'access_token'],
+  ] as const)('ends the whole family when given %s', async (_label, which, hint) => {
+    const first = server.controls.issueTokens(ANNA.email);
+    const other = server.controls.issueTokens(ANNA.email);
+    // A rotation first: the family's current pair and its older access token both go.
+    const second = await (await tokenRequest(server, refreshBody(first.refreshToken))).json();
+    const current = { accessToken: second.access_token, refreshToken: second.refresh_token };
+
+    const res = await revoke({
+      token: current[which],
+      client_id: 'Lumo.Orvel',
+      ...(hint ? { token_type_hint: hint } : {}),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+
+    const refused = await tokenRequest(server, refreshBody(current.refreshToken));
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).error).toBe('invalid_grant');
+    expect((await card(current.accessToken)).status).toBe(401);
+    expect((await card(first.accessToken)).status).toBe(401);
+    // Another login of the same guest stays.
+    expect((await card(other.accessToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', 'not-a-token'],
+    ['an empty-looking token', '%00'],
+  ])('answers 200 for %s and changes nothing', async (_label, token) => {
+    const live = server.controls.issueTokens(ANNA.email);
+    const res = await revoke({ token, token_type_hint: 'refresh_token', client_id: 'Lumo.Orvel' });
+    expect(res.status).toBe(200);
+    expect((await card(live.accessToken)).status).toBe(200);
+  });
+
+  it('answers 200 again for a token already revoked', async () => {
+    const { refreshToken } = server.controls.issueTokens(ANNA.email);
+    const fields = { token: refreshToken, client_id: 'Lumo.Orvel' };
+    expect((await revoke(fields)).status).toBe(200);
+    expect((await revoke(fields)).status).toBe(200);
+  });
+
+  it.each([
+    ['no client', { token: true }, 'invalid_client'],
+    ['another client', { token: true, client_id: 'Other.App' }, 'invalid_client'],
+    ['no token', { token: false, client_id: 'Lumo.Orvel' }, 'invalid_request'],
+  ])('refuses a request with %s, in the shape of RFC 6749 5.2', async (_label, fields, error) => {
+    const live = server.controls.issueTokens(ANNA.email);
+    const { token, ...rest } = fields as { token: boolean; client_id?: string };
+    const res = await revoke({ ...rest, ...(token ? { token: live.refreshToken } : {}) });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error, error_description: expect.any(String) });
+    expect((await card(live.accessToken)).status).toBe(200);
+  });
+
+  it('refuses a repeated token, a JSON body and a GET', async () => {
+    const live = server.controls.issueTokens(ANNA.email);
+    const repeated = await fetch(`${server.url}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${live.refreshToken}&token=other&client_id=Lumo.Orvel`,
+    });
+    expect(repeated.status).toBe(400);
+    const json = await fetch(`${server.url}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: live.refreshToken, client_id: 'Lumo.Orvel' }),
+    });
+    expect(json.status).toBe(400);
+    expect((await fetch(`${server.url}/oauth/revoke`)).status).toBe(405);
+    expect((await card(live.accessToken)).status).toBe(200);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type RouteContext, webSession } from '../http/context';
-import { endWebSession, startWebSession } from '../http/sessions';
+import { startWebSession } from '../http/sessions';
 import { APP_CLIENT, PKCE_CHALLENGE, isRegisteredRedirect, isValidScope } from '../oauth/client';
 import type { TokenOutcome } from '../oauth/tokenService';
 import { appLinkPage, messagePage } from '../pages/system';
@@ -10,6 +10,9 @@ import { appLinkPage, messagePage } from '../pages/system';
 
 type Params = Record<string, string | string[] | undefined>;
 const TOKEN_PATH = '/oauth/token';
+const REVOCATION_PATH = '/oauth/revoke';
+// The app's bodies for these two endpoints are a few hundred bytes.
+const FORM_BODY_LIMIT = 64 * 1024;
 
 /** One value per parameter (RFC 6749 3.1: a repeated parameter makes the request invalid). */
 function single(params: Params, name: string): string | undefined | null {
@@ -22,11 +25,19 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
   // refuses the body before the handler runs (unreadable JSON, another type, too large).
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (request.routeOptions.url !== TOKEN_PATH || status >= 500) throw error;
-    const description = 'the body must be application/x-www-form-urlencoded';
-    state.oauth.logRefused('', 'invalid_request', description);
+    const route = request.routeOptions.url;
+    if ((route !== TOKEN_PATH && route !== REVOCATION_PATH) || status >= 500) throw error;
+    const tooLarge = status === 413;
+    const description = tooLarge
+      ? `the body is too large (at most ${FORM_BODY_LIMIT} bytes)`
+      : 'the body must be application/x-www-form-urlencoded';
+    state.oauth.logRefused(
+      route === REVOCATION_PATH ? 'revocation' : '',
+      'invalid_request',
+      description,
+    );
     return reply
-      .code(400)
+      .code(tooLarge ? 413 : 400)
       .header('Cache-Control', 'no-store')
       .header('Pragma', 'no-cache')
       .send({ error: 'invalid_request', error_description: description });
@@ -40,6 +51,15 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
         .header('Allow', 'POST')
         .header('Cache-Control', 'no-store')
         .send({ error: 'invalid_request', error_description: 'the token endpoint takes POST' }),
+  });
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: REVOCATION_PATH,
+    handler: async (_request, reply) =>
+      reply.code(405).header('Allow', 'POST').header('Cache-Control', 'no-store').send({
+        error: 'invalid_request',
+        error_description: 'the revocation endpoint takes POST',
+      }),
   });
 
   app.get<{ Querystring: Params }>('/oauth/authorize', async (request, reply) => {
@@ -106,20 +126,20 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     }
     if (!PKCE_CHALLENGE.test(challenge))
       return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
-    let signedIn = webSession(request, state);
-    let returnTo = request.url;
-    // OpenID Connect prompt=login: credentials are asked even with a live web session, which
-    // ends here; the login page comes back without the prompt, so it is asked once.
+    const signedIn = webSession(request, state);
+    // OpenID Connect prompt=login: credentials are asked even with a live web session. The
+    // login page ends that session when it shows its form; it comes back here without the
+    // prompt, so it is asked once.
     const prompt = single(q, 'prompt');
     if (typeof prompt === 'string' && prompt.split(' ').includes('login')) {
-      if (signedIn) endWebSession(request, reply, state);
-      signedIn = null;
       const again = new URL(request.url, 'http://authorize.invalid');
       again.searchParams.delete('prompt');
-      returnTo = again.pathname + again.search;
+      const returnTo = encodeURIComponent(again.pathname + again.search);
+      return reply.redirect(`/it/accedi?isApp=true&prompt=login&returnUrl=${returnTo}`, 302);
     }
     if (!signedIn) {
-      return reply.redirect(`/it/accedi?isApp=true&returnUrl=${encodeURIComponent(returnTo)}`, 302);
+      const returnTo = encodeURIComponent(request.url);
+      return reply.redirect(`/it/accedi?isApp=true&returnUrl=${returnTo}`, 302);
     }
     const code = state.oauth.issueCode({
       guestId: signedIn.guest.id,
@@ -131,12 +151,37 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     return back({ code });
   });
 
-  app.post<{ Body: Params }>(TOKEN_PATH, async (request, reply) => {
+  // RFC 7009 token revocation for the public client: the token's whole family ends.
+  app.post<{ Body: Params }>(
+    REVOCATION_PATH,
+    { bodyLimit: FORM_BODY_LIMIT },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+      const body = request.body;
+      const refuse = (error: string, description: string) => {
+        state.oauth.logRefused('revocation', error as never, description);
+        return reply.code(400).send({ error, error_description: description });
+      };
+      if (!isForm(request.headers['content-type']) || !body || typeof body !== 'object')
+        return refuse('invalid_request', 'the body must be application/x-www-form-urlencoded');
+      if (['token', 'token_type_hint', 'client_id'].some((f) => single(body, f) === null))
+        return refuse('invalid_request', 'repeated parameter');
+      const clientId = single(body, 'client_id');
+      if (clientId !== APP_CLIENT.id) return refuse('invalid_client', 'unknown client');
+      const token = single(body, 'token');
+      if (!token) return refuse('invalid_request', 'token is required');
+      // An unknown hint is ignored, as section 2.1 allows: the token is looked up anyway.
+      const hint = single(body, 'token_type_hint') ?? undefined;
+      if (!state.oauth.revokeToken(token, clientId, hint))
+        return refuse('invalid_grant', 'token was issued to another client');
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Body: Params }>(TOKEN_PATH, { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const body = request.body;
-    const form = String(request.headers['content-type'] ?? '')
-      .toLowerCase()
-      .startsWith('application/x-www-form-urlencoded');
+    const form = isForm(request.headers['content-type']);
     const grantType = form && body ? single(body, 'grant_type') : undefined;
     const refuse = (status: number, error: string, description: string, logged = false) => {
       if (!logged) state.oauth.logRefused(String(grantType ?? ''), error as never, description);
@@ -185,6 +230,12 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     if (grantType === 'authorization_code') startWebSession(reply, state, outcome.guestId);
     return outcome.body;
   });
+}
+
+function isForm(contentType: string | undefined): boolean {
+  return String(contentType ?? '')
+    .toLowerCase()
+    .startsWith('application/x-www-form-urlencoded');
 }
 
 function sendPage(reply: FastifyReply, status: number, html: string) {

@@ -13,6 +13,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { rememberNavigationContainer } from '@/utils/navigation';
 
 import { createAllowList, schemeOf, webViewAllowListPatterns } from './allowList';
+import { BRIDGE_GUARD_SCRIPT } from './bridgeGuard';
 import type { BridgeContext } from './bridgeHandlers';
 import { handleMessage } from './handleMessage';
 import { handToPhone, shouldLoadRequest } from './navigationFilter';
@@ -135,6 +136,7 @@ export function WebViewWrapper(props: WebViewWrapperProps) {
             source={source}
             userAgent={Platform.OS === 'android' ? undefined : userAgent}
             injectedJavaScript={injectedScript}
+            injectedJavaScriptBeforeContentLoaded={BRIDGE_GUARD_SCRIPT}
             startInLoadingState={firstLoad}
             bounces={bounces}
             style={[styles.fill, { opacity: webViewOpacity }, isHidden && styles.hidden]}

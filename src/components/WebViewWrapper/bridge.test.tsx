@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -33,9 +35,9 @@ async function page(options: Parameters<typeof mountWrapper>[0] = {}) {
   const w = await mountWrapper(options);
   await w.step(() => w.web().finishLoad());
   emit.mockClear();
-  const send = async (message: unknown, from?: string) => {
+  const send = async (message: unknown, from?: string, isTopFrame?: boolean) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
-    await w.step(() => w.web().post(text, from));
+    await w.step(() => w.web().post(text, from, isTopFrame));
     // The login start and the phone's address handling answer asynchronously.
     await act(async () => undefined);
   };
@@ -179,6 +181,46 @@ describe('page messages', () => {
     await p.send({ action: 'change-analytics-consents', optinStatistics: true }, from);
     expect(p.world()).toEqual(before);
     expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the page', true, true],
+    ['a web view that does not say', undefined, true],
+    ['a frame inside the page', false, false],
+  ])('from %s is acted on: %s', async (_name, isTopFrame, acted) => {
+    const onMessage = jest.fn();
+    const p = await page({ onMessageReceivedFromWebview: onMessage });
+    const before = p.world();
+    // The frame is of the page's own origin: only where it sits tells it apart.
+    await p.send({ action: 'enter-fullscreen' }, undefined, isTopFrame);
+    await p.send({ action: 'refresh-all-webviews' }, undefined, isTopFrame);
+    await p.send(
+      { action: 'change-analytics-consents', optinStatistics: true },
+      undefined,
+      isTopFrame,
+    );
+    if (acted) {
+      expect(p.world()).not.toEqual(before);
+      expect(onMessage).toHaveBeenCalledTimes(3);
+    } else {
+      expect(p.world()).toEqual(before);
+      expect(onMessage).not.toHaveBeenCalled();
+    }
+  });
+
+  it('puts the guard that removes the messaging object from inner frames before content', async () => {
+    const p = await page();
+    const script = p.web().props.injectedJavaScriptBeforeContentLoaded ?? '';
+    const run = (isTop: boolean) => {
+      const frame: Record<string, unknown> = {
+        ReactNativeWebView: { postMessage: () => undefined },
+      };
+      frame.window = frame;
+      vm.runInNewContext(script, { window: frame, top: isTop ? frame : {} });
+      return frame.ReactNativeWebView;
+    };
+    expect(run(true)).toBeDefined();
+    expect(run(false)).toBeUndefined();
   });
 
   it("gives the screen's handler each message before acting on it", async () => {

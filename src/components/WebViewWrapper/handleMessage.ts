@@ -12,8 +12,9 @@ const log = LogService.extend('WebViewWrapper');
 const senderOf = (url: string) => url.split(/[?#]/, 1)[0];
 
 /**
- * One page message: acted on only when the document that posted it is of an allowed
- * origin. The screen's own handler sees it first, then the page bridge.
+ * One page message: acted on only when the page's top document posted it (where the web
+ * view says) and that document is of an allowed origin. The screen's own handler sees it
+ * first, then the page bridge.
  */
 export function handleMessage(
   event: WebViewMessageEvent,
@@ -21,6 +22,10 @@ export function handleMessage(
   context: BridgeContext,
   screenHandler?: (event: WebViewMessageEvent) => void,
 ): void {
+  if (event.isTopFrame === false) {
+    log.warn(`Ignoring a message from a frame inside the page [${senderOf(event.url)}]`);
+    return;
+  }
   if (!allowList.allows(event.url)) {
     log.warn(`Ignoring a message from a page outside the allowed origins [${senderOf(event.url)}]`);
     return;

@@ -1,6 +1,7 @@
 import { linking } from '@/platform/linking';
 import type { WebViewNavigationRequest } from '@/platform/webview/types';
 import { LogService } from '@/services/LogService';
+import { addressForLog } from '@/utils/addressForLog';
 
 import { type AllowList, schemeOf } from './allowList';
 
@@ -12,7 +13,7 @@ export async function handToPhone(url: string, onlyIfOpenable: boolean): Promise
     if (onlyIfOpenable && !(await linking.canOpenURL(url))) return;
     await linking.openURL(url);
   } catch (error) {
-    log.warn(`Unable to hand [${url}] to the phone: ${String(error)}`);
+    log.warn(`Unable to hand [${addressForLog(url)}] to the phone: ${String(error)}`);
   }
 }
 

@@ -3,6 +3,7 @@ import { linking } from '@/platform/linking';
 import { network } from '@/platform/network';
 import { LogService } from '@/services/LogService';
 import { useUserStore } from '@/stores/useUserStore';
+import { addressForLog } from '@/utils/addressForLog';
 import { startLogin } from '@/utils/login';
 import {
   type AppNavigation,
@@ -27,9 +28,9 @@ export function handleRouteRequiresAuthentication(
 async function openExternal(url: string) {
   try {
     if (await linking.canOpenURL(url)) await linking.openURL(url);
-    else log.error(`Requested url ${url} is not valid`);
+    else log.error(`Requested url ${addressForLog(url)} is not valid`);
   } catch {
-    log.error(`Error while trying to open url ${url}`);
+    log.error(`Error while trying to open url ${addressForLog(url)}`);
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   WebViewLoadErrorEvent,
 } from '@/platform/webview/types';
 import { LogService } from '@/services/LogService';
+import { addressForLog } from '@/utils/addressForLog';
 
 import type { WebViewWrapperProps } from './types';
 
@@ -76,7 +77,9 @@ export function useLoadState({ url, handle, props, stopRefresh, showChrome }: Op
   const onError = (event: WebViewLoadErrorEvent) => {
     setLoading(false);
     stopRefresh();
-    crashReporter.breadcrumb(`WebView error: [${JSON.stringify(event)}]`);
+    crashReporter.breadcrumb(
+      `WebView error: [${JSON.stringify({ ...event, url: addressForLog(event.url) })}]`,
+    );
     crashReporter.recordError(
       new Error(event.description),
       'webVierWrapper.handleError: unexpected error',
@@ -101,7 +104,7 @@ export function useLoadState({ url, handle, props, stopRefresh, showChrome }: Op
       if (loadingNow.current && event.progress >= 1) {
         if (event.canGoBack) {
           currentPage.current = event.url;
-          log.debug(`Navigazione cambiata: ${event.url}`);
+          log.debug(`Navigazione cambiata: ${addressForLog(event.url)}`);
         }
         setLoading(false);
       }

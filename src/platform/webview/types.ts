@@ -39,6 +39,11 @@ export interface WebViewMessageEvent {
   data: string;
   /** Address of the document that posted it. */
   url: string;
+  /**
+   * Whether the page's top document posted it (false: a frame inside the page), where
+   * the web view says which frame posted; absent where it does not.
+   */
+  isTopFrame?: boolean;
 }
 
 /** The main document answered with status 400 or more. */
@@ -82,6 +87,11 @@ export interface EmbeddedWebViewProps {
   /** The user agent of every request (iOS). Android and the web ignore it. */
   userAgent?: string;
   injectedJavaScript?: string;
+  /**
+   * Runs in every frame of each document before the document's own scripts. In it, `top`
+   * is the web view's top document (the web build hosts pages in a frame of its own).
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
   /** The view's own loading indicator until the first load ends. */
   startInLoadingState?: boolean;
   bounces?: boolean;

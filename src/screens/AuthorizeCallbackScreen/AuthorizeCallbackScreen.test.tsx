@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
+import { resolveDeepLink } from '@/app/linking';
 import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
@@ -142,6 +143,29 @@ describe('AuthorizeCallbackScreen', () => {
     expect(app.exchanges()).toHaveLength(0);
     expect(app.tab()).toBe('home');
     expect(fakeCrashReporter.errors().join()).toMatch(/Login callback refused/);
+  });
+
+  it.each([
+    ['state', (s: string) => `code=${CODE}&state=${s}&state=${s}`],
+    ['state, the last one right', (s: string) => `code=${CODE}&state=forged&state=${s}`],
+    ['code', (s: string) => `code=forged&state=${s}&code=${CODE}`],
+    ['encoded state', (s: string) => `code=${CODE}&st%61te=x&state=${s}`],
+  ])('refuses a callback link with a repeated %s, as a foreign state', async (_case, query) => {
+    const state = startLogin();
+    const target = resolveDeepLink(`vuzaza://authorize-callback?${query(state)}`);
+    expect(target?.route).toBe('login');
+    const app = await openCallback(target!.params);
+    expect(app.exchanges()).toHaveLength(0);
+    expect(app.tab()).toBe('home');
+    expect(fakeCrashReporter.errors().join()).toMatch(
+      /Login callback refused: (state|code) given more than once/,
+    );
+    expect(everythingReported()).not.toContain(state);
+    // The login under way is left as it was: the genuine callback still completes it.
+    const genuine = await openCallback(
+      resolveDeepLink(`vuzaza://authorize-callback?code=${CODE}&state=${state}`)!.params,
+    );
+    expect(genuine.exchanges()).toHaveLength(1);
   });
 
   it('refuses a replayed callback: its state was spent by the first exchange', async () => {

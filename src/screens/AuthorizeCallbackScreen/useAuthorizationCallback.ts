@@ -17,6 +17,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { clearLoginPromptRequired, consumeLoginAuthorization } from '@/utils/login';
 import { resetTabsToHome, resetTabsToLoginRedirectRoute } from '@/utils/tabNavigation';
 
+import { SINGLE_CALLBACK_PARAMS } from './callbackParams';
 import { buildTokenExchangeBody, cleanAuthorizationCode, readLoginMessage } from './tokenExchange';
 
 const SCREEN = 'AuthorizeCallbackScreen';
@@ -84,6 +85,12 @@ export function useAuthorizationCallback(
     const shown = `Route params: [${describe(params)}]`;
     log.debug(shown);
     crashReporter.breadcrumb(shown);
+    const repeated = SINGLE_CALLBACK_PARAMS.filter((name) => Array.isArray(params[name]));
+    if (repeated.length > 0) {
+      refuse(`Login callback refused: ${repeated.join(' and ')} given more than once`);
+      giveUp();
+      return;
+    }
     const { code, state, error } = params;
     if (typeof code !== 'string' || code === '') {
       if (typeof error === 'string') log.warn(`Login not completed: [${error}]`);

@@ -7,6 +7,7 @@ import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { UIElementsVisibilityContext } from '@/stores/contexts';
 import { useUserStore } from '@/stores/useUserStore';
+import { addressForLog } from '@/utils/addressForLog';
 
 import { signalsCompletedEnrolment } from './pageRules';
 
@@ -74,7 +75,7 @@ export function useEnrolmentDetection(logName: string): (event: WebViewProgressE
   const running = useRef(false);
   const log = useRef(LogService.extend(logName)).current;
   return (event) => {
-    log.debug(`webview path:${event.url}`);
+    log.debug(`webview path:${addressForLog(event.url)}`);
     if (running.current || !signalsCompletedEnrolment(event.url)) return;
     if (useUserStore.getState().isEnrolled !== false) return;
     running.current = true;

@@ -10,6 +10,13 @@ import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { ANNA, logIn, withTestBackend, watchRequests } from '@test/support/apiSession';
+import { captureLogs } from '@test/utils/captureLogs';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
 
 const backend = withTestBackend();
 const CARD = `/${AppConstants.endpoints.card}`;
@@ -84,10 +91,12 @@ describe('PrivateApi', () => {
     expect(seen.to(CARD)).toHaveLength(2);
     expect(seen.to(TOKEN)).toHaveLength(1);
     const reported = fakeCrashReporter.errors().filter((e) => e.startsWith('API call failed.'));
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toMatch(
-      /^API call failed\. Response status: \[401\] - Response data: \[\{.*"error".*\}\]$/,
-    );
+    expect(reported).toEqual([`API call failed. GET ${CARD}: 401 [AxiosError]`]);
+    expect(
+      logs.matching(
+        /ERROR : API call failed\. Response status: \[401\] - Response data: \[\{.*"error".*\}\]/,
+      ),
+    ).toHaveLength(1);
     seen.stop();
   });
 
@@ -301,25 +310,42 @@ describe('failure texts', () => {
   it.each([
     [
       'an answer',
-      unknownApp,
-      `${AppConstants.appUrl}${unknownApp}`,
+      `${unknownApp}?brandCode=FBK`,
+      `${AppConstants.appUrl}${unknownApp}?brandCode=FBK`,
       /^API call failed\. Response status: \[404\] - Response data: \[\{"error":"unknown_app".*\}\]$/,
+      `API call failed. GET ${unknownApp}: 404 [AxiosError]`,
     ],
     [
       'no answer',
       'http://127.0.0.1:1/nothing-listens-here',
       'http://127.0.0.1:1/nothing-listens-here',
       /^API call failed\. No response received\.$/,
+      'API call failed. GET /nothing-listens-here: no response [AxiosError]',
     ],
     [
       'a request that cannot be built',
       'http://[not-an-address',
       'http://[not-an-address',
       /^API call failed\. Error setting up request\. Message: \[.+\]$/,
+      'API call failed. request not sent [SyntaxError]',
     ],
-  ])('for %s is recorded as a non-fatal error', async (_case, url, address, text) => {
-    await expect(PublicApi.get(url)).rejects.toBeTruthy();
-    expect(fakeCrashReporter.breadcrumbs()).toEqual([`Calling url [${address}]`]);
-    expect(fakeCrashReporter.errors()).toEqual([expect.stringMatching(text)]);
-  });
+  ])(
+    'for %s is logged in full and reported with method, path, status and error name',
+    async (_case, url, address, logged, reported) => {
+      await expect(PublicApi.get(url)).rejects.toBeTruthy();
+      expect(fakeCrashReporter.breadcrumbs()).toEqual([`Calling url [${address}]`]);
+      expect(fakeCrashReporter.errors()).toEqual([reported]);
+      expect(
+        logs
+          .lines()
+          .filter((l) => l.includes('API call failed'))
+          .map((l) =>
+            l
+              .replace(/^.*ERROR : /, '')
+              .split('\u001b')[0]
+              .trim(),
+          ),
+      ).toEqual([expect.stringMatching(logged)]);
+    },
+  );
 });

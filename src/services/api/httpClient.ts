@@ -71,9 +71,14 @@ export function sanitizedApiError(error: unknown): Error {
   return sanitized;
 }
 
-/** Logs a failed call and records it (sanitised) as a non-fatal error; the caller re-throws. */
+/**
+ * Logs a failed call and records it as a non-fatal error; the caller re-throws. The report
+ * says method, path, status and error name only: the server's answer may quote what was
+ * sent (a refused token, an e-mail address) and stays out of it.
+ */
 export function reportApiFailure(log: Logger, error: unknown): void {
-  const text = describeApiFailure(error);
-  log.error(text);
-  crashReporter.recordError(sanitizedApiError(error), text);
+  log.error(describeApiFailure(error));
+  const reported = sanitizedApiError(error);
+  const what = isAxiosError(error) ? reported.message : 'request not sent';
+  crashReporter.recordError(reported, `API call failed. ${what} [${reported.name}]`);
 }

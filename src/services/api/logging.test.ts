@@ -101,6 +101,13 @@ describe('logs and crash reports of a login, renewal and logout', () => {
       expect(e.message).toMatch(/^[A-Z]+ \/[^?\s]*: (\d{3}|no response)$/);
       expect(e.cause).toBeUndefined();
     }
+    // The report's text: no answer of the server (its error text quotes the request).
+    expect(fakeCrashReporter.errors()).toContain(
+      'API call failed. POST /oauth/token: 400 [AxiosError]',
+    );
+    for (const text of fakeCrashReporter.errors().filter((t) => t.startsWith('API call failed')))
+      expect(text).toMatch(/^API call failed\. [A-Z]+ \/[^?\s]*: (\d{3}|no response) \[\w+\]$/);
+    expect(fakeCrashReporter.errors().join('\n')).not.toMatch(/invalid_grant|Response data/);
     recorded.mockRestore();
   });
 });

@@ -10,7 +10,7 @@ import { fakeCookies } from '@test/fakes/cookies';
 import { captureLogs } from '@test/utils/captureLogs';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
-import { switchToAnonymousUser } from './switchToAnonymousUser';
+import { COOKIE_STEP_TIMEOUT_MS, switchToAnonymousUser } from './switchToAnonymousUser';
 
 const { appUrl } = AppConstants;
 const CONSENT = {
@@ -143,6 +143,44 @@ describe('switchToAnonymousUser', () => {
       expect(fakeCookies.names(appUrl)).toEqual(left);
       expect(events.map((e) => e.name)).toEqual(['refresh-all-webviews', 'home']);
       expect(logs.matching(logged)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'write-back of the consent cookie',
+      'set',
+      ['CookieConsent'],
+      /Set cookie error:.*Writing the consent cookie back took longer than 3000 ms/,
+    ],
+    [
+      'clearing',
+      'clearAll',
+      ['CookieConsent', 'FBK.Session', 'preferenza'],
+      /ClearAll cookie error:.*Clearing the cookies took longer/,
+    ],
+    ['read', 'get', [], /Get cookie error:.*Reading the cookies took longer/],
+  ] as const)(
+    'finishes the sign-out when the %s never completes, and the next logout is not held by it',
+    async (_case, operation, left, logged) => {
+      jest.useFakeTimers();
+      try {
+        fakeCookies.hang(operation);
+        const first = switchToAnonymousUser(goHome);
+        await jest.advanceTimersByTimeAsync(COOKIE_STEP_TIMEOUT_MS + 10);
+        await first;
+        expect(events.map((e) => e.name)).toEqual(['refresh-all-webviews', 'home']);
+        expect(logs.matching(logged)).toHaveLength(1);
+        if (operation !== 'set') expect(fakeCookies.names(appUrl)).toEqual(left);
+
+        const nextHome = jest.fn();
+        const second = switchToAnonymousUser(nextHome);
+        await jest.advanceTimersByTimeAsync(COOKIE_STEP_TIMEOUT_MS + 10);
+        await second;
+        expect(nextHome).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

@@ -9,10 +9,34 @@ import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { markLoginPromptRequired } from '@/utils/login';
 
+import { revokeRefreshToken } from './revokeRefreshToken';
+
 const log = LogService.extend('LogoutScreen.switchToAnonymousUser');
 
 /** The consent banner keeps the guest's choice in this cookie; it outlives a logout. */
 export const CONSENT_COOKIE_NAME = 'CookieConsent';
+
+/**
+ * How long the sign-out waits for one operation of the cookie store. The store answers in
+ * milliseconds; one that never calls back must not leave the guest on the blank logout tab.
+ */
+export const COOKIE_STEP_TIMEOUT_MS = 3000;
+
+class CookieStepTimeout extends Error {
+  constructor(step: string) {
+    super(`${step} took longer than ${COOKIE_STEP_TIMEOUT_MS} ms`);
+    this.name = 'CookieStepTimeout';
+  }
+}
+
+/** The operation's outcome, or a CookieStepTimeout once the time limit has passed. */
+function withinTimeLimit<T>(step: string, operation: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CookieStepTimeout(step)), COOKIE_STEP_TIMEOUT_MS);
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
+}
 
 // An error as JSON that says something: an Error instance alone serialises as "{}".
 function errorJson(error: unknown): string {
@@ -46,13 +70,15 @@ function forgetUser(): void {
 async function clearCookiesKeepingConsent(): Promise<void> {
   let consent: CookieRecord | undefined;
   try {
-    consent = (await cookies.get(AppConstants.appUrl))[CONSENT_COOKIE_NAME];
+    consent = (await withinTimeLimit('Reading the cookies', cookies.get(AppConstants.appUrl)))[
+      CONSENT_COOKIE_NAME
+    ];
   } catch (error) {
     // Without the copy the choice is lost, but the login cookies must still go.
     log.error('Get cookie error: ' + errorJson(error));
   }
   try {
-    await cookies.clearAll();
+    await withinTimeLimit('Clearing the cookies', cookies.clearAll());
   } catch (error) {
     log.error('ClearAll cookie error: ' + errorJson(error));
     return;
@@ -62,7 +88,11 @@ async function clearCookiesKeepingConsent(): Promise<void> {
     return;
   }
   try {
-    await cookies.set(AppConstants.appUrl, consent);
+    // A write-back that never ends loses the consent choice, not the logout.
+    await withinTimeLimit(
+      'Writing the consent cookie back',
+      cookies.set(AppConstants.appUrl, consent),
+    );
   } catch (error) {
     log.error('Set cookie error: ' + errorJson(error));
     return;
@@ -75,7 +105,10 @@ async function clearCookiesKeepingConsent(): Promise<void> {
 
 async function signOut(goHome: () => void): Promise<void> {
   log.info('Switching to anonymous user');
+  const refreshToken = useAppSettingsStore.getState().refreshToken;
   forgetUser();
+  // The login ends on the server too; the local sign-out never waits for it.
+  void revokeRefreshToken(refreshToken);
   try {
     await NotificationService.clearAllNotifications();
   } catch (error) {

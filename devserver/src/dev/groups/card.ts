@@ -5,7 +5,14 @@ import { html } from '../../pages/html';
 import type { DevState } from '../../state/devState';
 import type { Card } from '../../state/types';
 import { walletStandIn, type WalletStandIn } from '../../state/walletStandIn';
-import { DevControlError, devControlGroup, devField, requireGuest, validTime } from '../group';
+import {
+  DevControlError,
+  devControlGroup,
+  devField,
+  requireGuest,
+  requiredNumber,
+  validTime,
+} from '../group';
 
 // A guest's loyalty card as the card endpoint gives it, and the wallet: what the web
 // build's wallet stand-in answers and whether the pass download fails.
@@ -50,7 +57,7 @@ function cardControls(state: DevState) {
         card.currentTierBadgeUrl = tier ? tierBadgeUrl(tier.code) : '';
       }
       if (input.nonQualifyingAvailablePoints !== undefined) {
-        const points = Number(input.nonQualifyingAvailablePoints);
+        const points = requiredNumber(input, 'nonQualifyingAvailablePoints');
         if (!Number.isInteger(points) || points < 0)
           throw new DevControlError(400, 'nonQualifyingAvailablePoints must be a whole number ≥ 0');
         card.nonQualifyingAvailablePoints = points;
@@ -58,7 +65,7 @@ function cardControls(state: DevState) {
       if (input.expirationDate === null) delete card.expirationDate;
       else if (typeof input.expirationDate === 'string') card.expirationDate = input.expirationDate;
       else if (input.expiresInDays !== undefined) {
-        const at = state.now() + Number(input.expiresInDays) * DAY_MS;
+        const at = state.now() + requiredNumber(input, 'expiresInDays') * DAY_MS;
         if (!validTime(at)) throw new DevControlError(400, 'expiresInDays must be a number');
         card.expirationDate = new Date(at).toISOString();
       }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevState } from '../../state/devState';
-import { DevControlError, devControlGroup, validTime } from '../group';
+import { DevControlError, LATEST_CLOCK_MS, devControlGroup, optionalNumber } from '../group';
 
 // The state summary, the reset to the seed and the server's clock.
 
@@ -47,13 +47,18 @@ function generalControls(state: DevState) {
 
     /** Moves the server's clock (tokens, codes and security codes follow it). */
     setClock(input: { offsetSeconds?: number; advanceSeconds?: number; atMs?: number }) {
+      const atMs = optionalNumber(input, 'atMs');
+      const offsetSeconds = optionalNumber(input, 'offsetSeconds');
+      const advanceSeconds = optionalNumber(input, 'advanceSeconds');
       let offset = state.clockOffsetMs;
-      if (input.atMs !== undefined) offset = Number(input.atMs) - Date.now();
-      if (input.offsetSeconds !== undefined) offset = Number(input.offsetSeconds) * 1000;
-      if (input.advanceSeconds !== undefined) offset += Number(input.advanceSeconds) * 1000;
-      // Refused rather than kept: a clock past what a date can hold would fail every request.
-      if (!validTime(Date.now() + offset))
-        throw new DevControlError(400, 'the clock must stay a valid date');
+      if (atMs !== undefined) offset = atMs - Date.now();
+      if (offsetSeconds !== undefined) offset = offsetSeconds * 1000;
+      if (advanceSeconds !== undefined) offset += advanceSeconds * 1000;
+      // Refused rather than kept: a clock past what a date can hold, with every lifetime
+      // added, would fail every request that issues or checks something.
+      const at = Date.now() + offset;
+      if (!(at >= 0 && at <= LATEST_CLOCK_MS))
+        throw new DevControlError(400, 'the clock must stay between 1970 and the year 9999');
       state.clockOffsetMs = offset;
       return {
         now: new Date(state.now()).toISOString(),
@@ -69,7 +74,7 @@ export const generalGroup = devControlGroup({
     app.get('/__dev/api/state', async () => c.snapshot());
     app.post('/__dev/api/reset', async () => (c.reset(), c.snapshot()));
     app.put<{ Body: Parameters<typeof c.setClock>[0] }>('/__dev/api/clock', async (r) =>
-      c.setClock(r.body ?? {}),
+      c.setClock(typeof r.body === 'object' && r.body !== null ? r.body : {}),
     );
   },
 });

@@ -8,8 +8,10 @@ import {
   DevControlError,
   devControlGroup,
   devField,
+  optionalNumber,
   optionalText,
   requireGuest,
+  requiredNumber,
   validTime,
 } from '../group';
 
@@ -51,9 +53,9 @@ function guestControls(state: DevState) {
         throw new DevControlError(400, 'withoutExpiration must be true or false');
       if (g.coupons.some((c) => c.code === code))
         throw new DevControlError(409, `coupon ${code} exists`);
-      const seconds = Number(
-        input.expiresInSeconds ?? (input.expiresInDays ?? 30) * (DAY_MS / 1000),
-      );
+      const seconds =
+        optionalNumber(input, 'expiresInSeconds') ??
+        (optionalNumber(input, 'expiresInDays') ?? 30) * (DAY_MS / 1000);
       if (
         !input.withoutExpiration &&
         expirationDate === undefined &&
@@ -86,14 +88,12 @@ function guestControls(state: DevState) {
   };
 }
 
-const num = (v: unknown) => (typeof v === 'number' ? v : Number(v));
-
 export const guestsGroup = devControlGroup({
   controls: guestControls,
   routes(app: FastifyInstance, c) {
     app.put<{ Params: { guest: string }; Body: { itemsCount?: unknown } }>(
       '/__dev/api/guests/:guest/cart',
-      async (r) => c.setCartCount(r.params.guest, num(r.body?.itemsCount)),
+      async (r) => c.setCartCount(r.params.guest, requiredNumber(r.body, 'itemsCount')),
     );
     app.post<{ Params: { guest: string }; Body: CouponInput }>(
       '/__dev/api/guests/:guest/coupons',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { APP_CLIENT, NAME_IDENTIFIER_CLAIM, TENANT_SCOPE } from '../../oauth/client';
 import { html } from '../../pages/html';
 import type { DevState } from '../../state/devState';
-import { DevControlError, devControlGroup, devField, requireGuest } from '../group';
+import { DevControlError, devControlGroup, devField, requireGuest, requiredNumber } from '../group';
 
 // Longer would make the expiry dates of the listing unwritable; a year is plenty for tests.
 const MAX_LIFETIME_S = 366 * 86_400;
@@ -61,8 +61,6 @@ function tokenControls(state: DevState) {
   };
 }
 
-const num = (v: unknown) => (typeof v === 'number' ? v : Number(v));
-
 export const tokensGroup = devControlGroup({
   controls: tokenControls,
   routes(app: FastifyInstance, c) {
@@ -74,7 +72,7 @@ export const tokensGroup = devControlGroup({
     );
     app.put<{ Body: { accessTokenLifetimeSeconds?: unknown } }>(
       '/__dev/api/tokens/lifetime',
-      async (r) => c.setAccessTokenLifetime(num(r.body?.accessTokenLifetimeSeconds)),
+      async (r) => c.setAccessTokenLifetime(requiredNumber(r.body, 'accessTokenLifetimeSeconds')),
     );
     app.get('/__dev/api/tokens', async () => c.tokens());
   },

@@ -60,6 +60,12 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     });
 
   app.get<{ Querystring: Form }>('/it/accedi', async (request, reply) => {
+    // A fresh login was asked for (the authorize step's prompt=login): the session ends as
+    // the form is shown.
+    if (request.query.prompt === 'login') {
+      endWebSession(request, reply, state);
+      return loginPage(request, reply, request.query);
+    }
     if (webSession(request, state))
       return reply.redirect(safeReturnUrl(request.query.returnUrl, request, HOME), 303);
     return loginPage(request, reply, request.query);

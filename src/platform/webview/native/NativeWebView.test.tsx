@@ -118,3 +118,15 @@ describe('native web view: second check of the navigation filter', () => {
     expect(mockView.commands).toEqual([]);
   });
 });
+
+describe('native web view: scripts before content', () => {
+  it('asks the library to run them in every frame, not the top document only', async () => {
+    Platform.OS = 'ios';
+    await render(
+      <PlatformWebView source={{ uri: HOME }} injectedJavaScriptBeforeContentLoaded="guard();" />,
+    );
+    const props = mockView.props as unknown as Record<string, unknown>;
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe('guard();');
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  });
+});

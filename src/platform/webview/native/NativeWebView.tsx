@@ -63,6 +63,9 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
       testID={props.testID}
       userAgent={props.userAgent}
       injectedJavaScript={props.injectedJavaScript}
+      injectedJavaScriptBeforeContentLoaded={props.injectedJavaScriptBeforeContentLoaded}
+      // Every frame on iOS; Android runs it in the top document only.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       startInLoadingState={props.startInLoadingState}
       renderError={props.renderError}
       bounces={props.bounces ?? false}
@@ -97,6 +100,7 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
         recheck(state(e));
         props.onNavigationStateChange?.(state(e));
       }}
+      // The library does not say which frame posted (Android drops what the WebView tells it).
       onMessage={(e) => props.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url })}
       onHttpError={(e) =>
         props.onHttpError?.({

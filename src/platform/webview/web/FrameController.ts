@@ -5,7 +5,7 @@ import {
   type WebViewSource,
 } from '../types';
 import { postIntoFrame } from './firstRequest';
-import { installPage } from './pageSetup';
+import { installBridge, installPage } from './pageSetup';
 
 /** How the navigation under way changes the view's own back stack. */
 type Kind = 'initial' | 'push' | 'replace' | 'reload' | 'back';
@@ -128,10 +128,11 @@ export class FrameController {
     installPage(w, doc, {
       messagingObject: PAGE_MESSAGING_OBJECT,
       userAgent: this.props().userAgent,
-      onMessage: (data) => this.props().onMessage?.({ data, url: doc.URL }),
+      onMessage: (data) => this.props().onMessage?.({ data, url: doc.URL, isTopFrame: true }),
       onNavigate: (event) => this.onNavigate(w, event),
       onScroll: (y) => this.props().onScroll?.({ y }),
     });
+    this.runBeforeContent(w);
     if (doc.readyState === 'loading') {
       doc.addEventListener('DOMContentLoaded', () => this.runInjectedScript(w, doc), {
         once: true,
@@ -140,6 +141,40 @@ export class FrameController {
       this.runInjectedScript(w, doc);
     }
     this.emitProgress(doc.URL, 0.5);
+  }
+
+  /**
+   * A document of a frame inside the page (same origin; the worker's hook found it): it
+   * gets the messaging object as on Android, then the scripts meant to run before content.
+   */
+  adoptInner(w: Window): void {
+    let doc: Document;
+    try {
+      doc = w.document;
+    } catch {
+      return;
+    }
+    if (this.adopted.has(doc) || doc.URL === 'about:blank') return;
+    this.adopted.add(doc);
+    installBridge(w, {
+      messagingObject: PAGE_MESSAGING_OBJECT,
+      userAgent: this.props().userAgent,
+      onMessage: (data) => this.props().onMessage?.({ data, url: doc.URL, isTopFrame: false }),
+    });
+    this.runBeforeContent(w);
+  }
+
+  /** The page's top document is this frame's: scripts see it as `top`, as on the phone. */
+  private runBeforeContent(w: Window): void {
+    const code = this.props().injectedJavaScriptBeforeContentLoaded;
+    const top = this.frame.contentWindow;
+    if (!code || !top) return;
+    try {
+      const Fn = (w as unknown as { Function: FunctionConstructor }).Function;
+      new Fn('top', code)(top);
+    } catch (error) {
+      console.warn('Script before content failed:', error);
+    }
   }
 
   private isPostSource(): boolean {

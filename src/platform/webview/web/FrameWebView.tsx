@@ -14,8 +14,18 @@ const controllers = new Map<HTMLIFrameElement, FrameController>();
 
 if (typeof window !== 'undefined') {
   (window as unknown as Record<string, unknown>)[WEBVIEW_HOOK] = (child: Window) => {
+    // The page's own document, or one of a frame inside it: the view's frame is the
+    // ancestor right below this window.
+    let page = child;
+    try {
+      while (page.parent !== page && page.parent !== window) page = page.parent;
+    } catch {
+      return;
+    }
     for (const [frame, controller] of controllers) {
-      if (frame.contentWindow === child) controller.adopt(child);
+      if (frame.contentWindow !== page) continue;
+      if (page === child) controller.adopt(child);
+      else controller.adoptInner(child);
     }
   };
   restrictFramesToOwnOrigin();

@@ -13,12 +13,13 @@ function isOwnTarget(target: string | null): boolean {
 }
 
 /**
- * Gives one document of a frame what a page finds in the phone's web view: the
- * messaging object, the app's user agent, and no way around the navigation filter
- * (links and forms aimed at other windows, `window.open`, stay in the frame and go
- * through it).
+ * The messaging object and the app's user agent, in a page's document or in a frame
+ * inside it (the phone's library puts the object into every frame on Android).
  */
-export function installPage(w: PageWindow, doc: Document, hooks: PageHooks): void {
+export function installBridge(
+  w: Window,
+  hooks: Pick<PageHooks, 'messagingObject' | 'userAgent' | 'onMessage'>,
+): void {
   Object.defineProperty(w, hooks.messagingObject, {
     configurable: true,
     value: Object.freeze({
@@ -34,6 +35,16 @@ export function installPage(w: PageWindow, doc: Document, hooks: PageHooks): voi
     const userAgent = hooks.userAgent;
     Object.defineProperty(w.navigator, 'userAgent', { configurable: true, get: () => userAgent });
   }
+}
+
+/**
+ * Gives one document of a frame what a page finds in the phone's web view: the
+ * messaging object, the app's user agent, and no way around the navigation filter
+ * (links and forms aimed at other windows, `window.open`, stay in the frame and go
+ * through it).
+ */
+export function installPage(w: PageWindow, doc: Document, hooks: PageHooks): void {
+  installBridge(w, hooks);
 
   if (w.navigation) {
     w.navigation.addEventListener('navigate', hooks.onNavigate);

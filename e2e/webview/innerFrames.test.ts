@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { earlierConsent, hosted } from '../support/app';
+import { type AppPage, type Stack, startStack } from '../support/harness';
+import { startAtMain } from '../support/mainShell';
+
+// The page bridge belongs to the page's top document. The web build's frames put the
+// messaging object into same-origin frames inside a page, as the phone's library does on
+// Android; the script run before content takes it away there, and a message that the
+// view reports from such a frame is refused.
+
+async function openApp(app: AppPage): Promise<Page> {
+  await app.context.addCookies([earlierConsent]);
+  return startAtMain(app);
+}
+
+/** Adds a same-origin frame to the hosted page and gives it once its document has loaded. */
+async function innerFrame(page: Page, host: Frame, src: string): Promise<Frame> {
+  await host.evaluate((address) => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    frame.title = 'Riquadro interno';
+    document.body.prepend(frame);
+  }, src);
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const inner = page.frames().find((f) => f.parentFrame() === host && f.url().includes(src));
+    if (inner && (await inner.evaluate(() => document.readyState === 'complete'))) return inner;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the inner frame did not load');
+}
+
+const post = (frame: Frame, object: string, message: object) =>
+  frame.evaluate(
+    ({ name, text }) => {
+      const bridge = (window as unknown as Record<string, { postMessage(t: string): void }>)[name];
+      bridge?.postMessage(text);
+      return bridge !== undefined;
+    },
+    { name: object, text: JSON.stringify(message) },
+  );
+
+describe('page bridge and frames inside a page (web build)', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('leaves no messaging object in a frame inside the page, while the page keeps its own', async () => {
+    const app = await stack.newPage();
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    const inner = await innerFrame(page, home, '/it/vantaggi-dei-livelli');
+
+    // The object was put there and taken away before the frame's own scripts ran.
+    assert.match(
+      await inner.evaluate(() => document.head.firstElementChild?.textContent ?? ''),
+      /__vuzazaWebViewHook/,
+    );
+    assert.deepEqual(
+      await inner.evaluate(() => {
+        const d = Object.getOwnPropertyDescriptor(window, 'ReactNativeWebView');
+        return d && { value: d.value, configurable: d.configurable };
+      }),
+      { value: undefined, configurable: false },
+    );
+    assert.equal(await post(inner, 'ReactNativeWebView', { action: 'enter-fullscreen' }), false);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('header').count(), 1);
+
+    assert.equal(await post(home, 'ReactNativeWebView', { action: 'enter-fullscreen' }), true);
+    await page.getByTestId('header').waitFor({ state: 'detached' });
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
+  it('refuses what a frame inside the page posts through an object it got hold of', async () => {
+    const app = await stack.newPage();
+    // Stands for a frame the removal cannot reach (as on Android): it keeps a copy of the
+    // object the view gives it.
+    await app.page.addInitScript(() => {
+      if (window !== window.top) return;
+      const define = Object.defineProperty;
+      Object.defineProperty = function (
+        target: object,
+        key: PropertyKey,
+        desc: PropertyDescriptor,
+      ) {
+        const w = target as Window;
+        if (key === 'ReactNativeWebView' && desc.value && w.parent && w.parent !== w.top)
+          (w as unknown as { kept: unknown }).kept = desc.value;
+        return define(target, key, desc);
+      } as typeof Object.defineProperty;
+    });
+    const page = await openApp(app);
+    const home = await hosted(page, '/it/app/home');
+    const inner = await innerFrame(page, home, '/it/vantaggi-dei-livelli');
+
+    assert.equal(await post(inner, 'kept', { action: 'enter-fullscreen' }), true);
+    assert.equal(
+      await post(inner, 'kept', { action: 'open-url', url: 'vuzaza://restaurants' }),
+      true,
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('header').count(), 1, 'the header stays');
+    // The same message from the page itself is acted on.
+    await post(home, 'ReactNativeWebView', { action: 'enter-fullscreen' });
+    await page.getByTestId('header').waitFor({ state: 'detached' });
+  });
+});
