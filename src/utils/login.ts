@@ -12,6 +12,8 @@ import { LogService } from '@/services/LogService';
 import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
+import { addressForLog } from './addressForLog';
+
 /** The app's public OAuth client. */
 export const CLIENT_ID = 'Lumo.Orvel';
 // Where the state and code verifier of the login under way wait for the callback, so
@@ -172,7 +174,7 @@ async function openThroughPhone(url: string) {
     await linking.openURL(url);
   } catch (error) {
     LogService.extend('AppUtils.handleLoginCallback').error(
-      `Unable to open [${url}] through the phone: [${String(error)}]`,
+      `Unable to open [${addressForLog(url)}] through the phone: [${String(error)}]`,
     );
   }
 }

@@ -311,7 +311,8 @@ describe('failure texts', () => {
     [
       'an answer',
       `${unknownApp}?brandCode=FBK`,
-      `${AppConstants.appUrl}${unknownApp}?brandCode=FBK`,
+      // The breadcrumb names the query's parameters, never their values.
+      `${AppConstants.appUrl}${unknownApp}?brandCode`,
       /^API call failed\. Response status: \[404\] - Response data: \[\{"error":"unknown_app".*\}\]$/,
       `API call failed. GET ${unknownApp}: 404 [AxiosError]`,
     ],

@@ -6,6 +6,7 @@ import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { isCoupon, useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
+import { addressForLog } from '@/utils/addressForLog';
 
 import { isAnswerForCurrentLogin, PrivateApi } from './PrivateApi';
 import { getRefreshToken } from './TokenUtils';
@@ -166,7 +167,7 @@ export async function getAppleWalletPass(): Promise<string | undefined> {
   if (!newBearerToken || !path) return undefined;
 
   const address = `${appUrl}/${path}`;
-  crashReporter.breadcrumb(`Calling url [${address}]`);
+  crashReporter.breadcrumb(`Calling url [${addressForLog(address)}]`);
   try {
     // Not through PrivateApi: only this header, no time-out, no renewal.
     const { status, uri } = await fileDownload.download(address, 'loyalty-card.pkpass', {

@@ -4,6 +4,7 @@ import { AppConstants } from '@/constants/AppConstants';
 import { crashReporter } from '@/platform/crashReporter';
 import { AppStrings } from '@/resources/AppStrings';
 import type { Logger } from '@/services/LogService';
+import { addressForLog } from '@/utils/addressForLog';
 
 /** Settings both clients share; neither sends cookies or an anti-forgery header. */
 export function createHttpClient(extra: CreateAxiosDefaults = {}): AxiosInstance {
@@ -21,7 +22,7 @@ export function createHttpClient(extra: CreateAxiosDefaults = {}): AxiosInstance
 
 /** "Calling url [...]" at debug level and as a crash-report breadcrumb. */
 export function traceCall(log: Logger, address: string): void {
-  const text = `Calling url [${address}]`;
+  const text = `Calling url [${addressForLog(address)}]`;
   log.debug(text);
   crashReporter.breadcrumb(text);
 }
