@@ -24,6 +24,13 @@ const coupons: Coupon[] = [
   },
   { code: 'OLD', title: 'Scaduto da ieri', description: '<p>x</p>', expirationDate: inDays(-1) },
   { code: 'NODESC', title: 'Senza descrizione', expirationDate: inDays(2) },
+  { code: 'PRESTO', title: 'Scadenza illeggibile', expirationDate: 'presto' },
+  {
+    code: 'HOUR-OFFSET',
+    title: 'Scadenza con offset in ore',
+    // 3 days and 30 minutes ahead, in the local time of a zone an hour east of UTC.
+    expirationDate: `${new Date(Date.now() + 3 * 86_400_000 + 90 * 60_000).toISOString().slice(0, 19)}+01`,
+  },
   {
     code: 'FBK-MF9A-6HT3',
     title: 'Menu Famiglia',
@@ -93,6 +100,23 @@ describe('CouponDetailsScreen', () => {
     expect(styleOf('coupon-status').backgroundColor).toBe('#9C1614');
     expect(screen.queryByTestId('coupon-countdown')).toBeNull();
     expect(screen.getByTestId('coupon-placeholder-picture')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unreadable expiry: still active, no empty countdown box', 'PRESTO', null],
+    [
+      'an expiry with an offset of whole hours counts down',
+      'HOUR-OFFSET',
+      'Scade tra: 3 giorni e 0 ore',
+    ],
+  ])('%s', async (_case, code, countdown) => {
+    await open(code);
+    expect(screen.getByText('Coupon attivo')).toBeTruthy();
+    if (countdown === null) {
+      expect(screen.queryByTestId('coupon-countdown')).toBeNull();
+    } else {
+      expect(screen.getByTestId('timer-view').props.accessibilityLabel).toBe(countdown);
+    }
   });
 
   it('a coupon without description shows no "Leggi di più"', async () => {

@@ -23,7 +23,7 @@ import { AppStrings } from '@/resources/AppStrings';
 import { AppStyles } from '@/resources/AppStyles';
 import { imageAssets } from '@/resources/imageAssets';
 import { type Coupon, useCouponsStore } from '@/stores/useCouponsStore';
-import { isExpired } from '@/utils/expiry';
+import { getExpirationTimeRemaining, isExpired } from '@/utils/expiry';
 import { useAppWidth } from '@/utils/useAppWidth';
 import { useExpiryClock } from '@/utils/useExpiryClock';
 
@@ -72,6 +72,8 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
   const height = usePictureHeight(imageUrl, appWidth);
   const now = useExpiryClock(coupon?.expirationDate);
   const expired = isExpired(coupon?.expirationDate, now);
+  // The box only with time left to show: an unreadable expiry has none.
+  const showsCountdown = getExpirationTimeRemaining(coupon?.expirationDate, now).days >= 0;
   const code = typeof coupon?.code === 'string' && coupon.code !== '' ? coupon.code : null;
   const description = typeof coupon?.description === 'string' ? coupon.description : '';
 
@@ -160,7 +162,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
           </Pressable>
         ) : null}
 
-        {coupon?.expirationDate && !expired ? (
+        {coupon?.expirationDate && showsCountdown ? (
           <View style={styles.countdown} testID="coupon-countdown">
             <TimerView date={coupon.expirationDate} backgroundColor="transparent" />
           </View>
