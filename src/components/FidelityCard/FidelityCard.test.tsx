@@ -10,6 +10,8 @@ import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession'
 import { renderWithProviders } from '@test/utils/render';
 
 import {
+  availablePoints,
+  cardNumberOf,
   cardPanelState,
   FidelityCard,
   type FidelityCardHandle,
@@ -79,6 +81,37 @@ describe('pointsExpiryText and the panel state', () => {
     [true, true, 'enrolled'],
   ] as const)('authenticated %s, enrolled %s: %s', (auth, enrolled, expected) => {
     expect(cardPanelState(auth, enrolled)).toBe(expected);
+  });
+});
+
+describe('card values in a slightly different shape', () => {
+  const withCard = (card: Record<string, unknown>) =>
+    user(card as Partial<NonNullable<UserInfo['card']>>);
+  it.each<[string, unknown, string | null]>([
+    ['a text', '2900000012345', '2900000012345'],
+    ['a JSON number', 2900000012345, '2900000012345'],
+    ['zero', 0, '0'],
+    ['a number past the safe integers (digits already lost)', 2 ** 53 + 2, null],
+    ['a fraction', 12.5, null],
+    ['a negative number', -5, null],
+    ['an empty text', '', null],
+    ['a record', { value: '29' }, null],
+    ['null', null, null],
+  ])('card number as %s', (_case, cardNumber, expected) => {
+    expect(cardNumberOf(withCard({ cardNumber }))).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number', 1250, 1250],
+    ['a numeric text', '1250', 1250],
+    ['a numeric text with spaces and decimals', ' 12.5 ', 12.5],
+    ['a text that is no number', 'mille', 0],
+    ['an empty text', '', 0],
+    ['infinity', Number.POSITIVE_INFINITY, 0],
+    ['a list', [1250], 0],
+    ['absent', undefined, 0],
+  ])('points as %s', (_case, nonQualifyingAvailablePoints, expected) => {
+    expect(availablePoints(withCard({ nonQualifyingAvailablePoints }))).toBe(expected);
   });
 });
 
@@ -153,6 +186,16 @@ describe('FidelityCard', () => {
       });
       // Jest runs in UTC: 22:00 on 31 March is still that day.
       expect(screen.getByText('31/03/2025', { includeHiddenElements: true })).toBeTruthy();
+      expect(drawn('card-qr')).toBe(true);
+    });
+
+    it('a card number sent as a number and points sent as text show as they should', async () => {
+      await mount(
+        user({ cardNumber: 2900000012345, nonQualifyingAvailablePoints: '1250' } as never),
+      );
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('card-number', hidden).props.children).toBe('2900000012345');
+      expect(screen.getByTestId('card-points', hidden).props.children).toBe(1250);
       expect(drawn('card-qr')).toBe(true);
     });
 
