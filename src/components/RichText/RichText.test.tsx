@@ -56,6 +56,41 @@ describe('parseHtml', () => {
     expect(plain(html)).toEqual(expected);
   });
 
+  it('reads 30,000 nested elements: styles follow the open ones, end tags close in order', () => {
+    const depth = 30_000;
+    const html =
+      '<p>' +
+      '<b>a<i>b<a href="/x">c'.repeat(depth / 3) +
+      '</a></i>z</b>'.repeat(depth / 3) +
+      '</p><p>fine</p>';
+    const [block, after] = parseHtml(html);
+    const runs = block.runs;
+    expect(runs).toHaveLength(depth + depth / 3);
+    expect(runs[2]).toMatchObject({ text: 'c', bold: true, italic: true, href: '/x' });
+    // The last "z" closes the outermost bold: nothing open any more but the paragraph.
+    expect(runs[runs.length - 1]).toEqual({
+      text: 'z',
+      bold: true,
+      italic: false,
+      underline: false,
+    });
+    expect(after.runs).toEqual([{ text: 'fine', bold: false, italic: false, underline: false }]);
+  });
+
+  it.each([
+    ['a tag named like an object member', '<constructor>testo</constructor>', ['testo']],
+    ['a stray end of paragraph', 'prima</p>dopo', ['prima', 'dopo']],
+    ['an entity between texts, one run', '<p>a &amp;\n b</p>', ['a & b']],
+    ['an svg closed with nested content left open', '<svg><g><p>x</svg><p>dopo</p>', ['dopo']],
+    [
+      'a block closed by the end of its container',
+      '<div><h2>titolo</div>testo',
+      ['titolo', 'testo'],
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(plain(html)).toEqual(expected);
+  });
+
   it('keeps no attribute but href and face', () => {
     const [block] = parseHtml(
       '<p style="color:red" onclick="x()"><a href="/x" onmouseover="y()" style="font-family:Papyrus">l</a></p>',
