@@ -7,6 +7,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { drawsQrOf } from '@test/utils/qr';
 import { renderWithProviders } from '@test/utils/render';
 
 import {
@@ -186,7 +187,16 @@ describe('FidelityCard', () => {
       });
       // Jest runs in UTC: 22:00 on 31 March is still that day.
       expect(screen.getByText('31/03/2025', { includeHiddenElements: true })).toBeTruthy();
-      expect(drawn('card-qr')).toBe(true);
+      expect(drawsQrOf('card-qr', '2900000012345')).toBe(true);
+      // Under the code, the number written out whole for the cashier: selectable, its
+      // figures of one width.
+      const code = screen.getByTestId('card-code', { includeHiddenElements: true });
+      expect(code.props.children).toBe('2900000012345');
+      expect(code.props.selectable).toBe(true);
+      expect(StyleSheet.flatten(code.props.style)).toMatchObject({
+        fontVariant: ['tabular-nums'],
+        fontSize: 28,
+      });
     });
 
     it('a card number sent as a number and points sent as text show as they should', async () => {
@@ -310,12 +320,15 @@ describe('FidelityCard', () => {
       await fireEvent.press(screen.getByTestId('card-qr-button'));
       expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-box').props.style)).toMatchObject({
         width: 360,
-        height: 434,
       });
       expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-code').props.style)).toMatchObject({
         width: 330,
       });
-      expect(drawn('qr-zoom-code')).toBe(true);
+      // The zoom says what it shows and writes the number out under the code it encodes.
+      expect(drawsQrOf('qr-zoom-code', '2900000012345')).toBe(true);
+      expect(screen.getByTestId('qr-zoom-title').props.children).toBe('Numero card');
+      expect(screen.getByTestId('qr-zoom-code-text').props.children).toBe('2900000012345');
+      expect(screen.getByTestId('qr-zoom').props['aria-label']).toBe('Numero card');
       await act(async () => void press());
       expect(screen.queryByTestId('qr-zoom')).toBeNull();
       expect(onDismiss).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { AppConstants } from '@/constants/AppConstants';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 
 import { fakeImageCache } from '@test/fakes/imageCache';
+import { drawsQrOf } from '@test/utils/qr';
 import { renderWithProviders } from '@test/utils/render';
 
 import { guestSeeds } from '../../../devserver/src/fixtures/guests';
@@ -141,13 +142,23 @@ describe('CouponDetailsScreen', () => {
     expect(screen.getByText('Leggi di più')).toBeTruthy();
   });
 
-  it('the zoom shows the same code and closes, leaving the screen as it was', async () => {
+  it('writes the code out under its QR code; the zoom shows the same code and closes', async () => {
     await open('FBK-7Q2M-4KX9');
-    const area = screen.getByRole('image', { name: 'QR code del coupon' });
+    expect(drawsQrOf('coupon-qr', 'FBK-7Q2M-4KX9')).toBe(true);
+    const written = screen.getByTestId('coupon-code');
+    expect(written.props.children).toBe('FBK-7Q2M-4KX9');
+    expect(written.props.selectable).toBe(true);
+    const area = screen.getByRole('image', {
+      name: 'QR code del coupon, Codice coupon: FBK-7Q2M-4KX9',
+    });
     expect(area.props.accessibilityHint).toBe('Tocca per ingrandire il codice');
     await fireEvent.press(area);
-    expect(screen.getByTestId('qr-zoom')).toBeTruthy();
-    expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360, height: 434 });
+    expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360 });
+    // The zoomed drawing encodes the coupon's code, not its title or anything else.
+    expect(drawsQrOf('qr-zoom-code', 'FBK-7Q2M-4KX9')).toBe(true);
+    expect(drawsQrOf('qr-zoom-code', 'Burger 2x1')).toBe(false);
+    expect(screen.getByTestId('qr-zoom-title').props.children).toBe('Codice coupon');
+    expect(screen.getByTestId('qr-zoom-code-text').props.children).toBe('FBK-7Q2M-4KX9');
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(screen.queryByTestId('qr-zoom')).toBeNull();
     expect(screen.getByText('Burger 2x1')).toBeTruthy();

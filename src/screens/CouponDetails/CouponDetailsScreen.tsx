@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '@/components/CachedImage';
-import { QrCode, QrCodeZoomView } from '@/components/QrCode';
+import { CodeText, QrCode, QrCodeZoomView } from '@/components/QrCode';
 import { RichText } from '@/components/RichText';
 import { TimerView } from '@/components/TimerView';
 import { AppConstants } from '@/constants/AppConstants';
@@ -175,7 +175,12 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
           }}
           disabled={!code}
           accessibilityRole="image"
-          accessibilityLabel={AppStrings.cardAndCouponsA11y.couponQrCode}
+          // The code written out inside the area is said with it.
+          accessibilityLabel={
+            code
+              ? `${AppStrings.cardAndCouponsA11y.couponQrCode}, ${AppStrings.coupon.couponCode}: ${code}`
+              : AppStrings.cardAndCouponsA11y.couponQrCode
+          }
           accessibilityHint={AppStrings.coupon.tapToZoom}
           accessibilityState={{ disabled: !code }}
           aria-disabled={!code}
@@ -183,6 +188,9 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
         >
           <View style={styles.codeBox}>
             <QrCode value={code} size={QR} testID="coupon-qr" />
+          </View>
+          <View style={styles.code}>
+            <CodeText code={code} label={AppStrings.coupon.couponCode} testID="coupon-code" />
           </View>
           <Text style={styles.hint}>{AppStrings.coupon.tapToZoom}</Text>
         </Pressable>
@@ -202,6 +210,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
       <QrCodeZoomView
         visible={zoom && code !== null}
         qrCodeValue={code}
+        title={AppStrings.coupon.couponCode}
         onDismissButtonPressed={() => setZoom(false)}
       />
     </View>
@@ -257,6 +266,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  code: { marginTop: GAP },
   hint: {
     ...AppStyles.barlowSemibold600,
     fontSize: 16,
