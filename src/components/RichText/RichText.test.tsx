@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
+import { AppColors } from '@/resources/AppColors';
 import { FontFamily } from '@/resources/fonts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
@@ -144,7 +145,7 @@ describe('mapFontFamily', () => {
 describe('RichText', () => {
   const props = {
     backgroundColor: 'transparent',
-    color: '#8A7064',
+    color: AppColors.darkBeige,
     fontSize: 18,
     fontFamily: 'serif',
     lineHeight: 26,
@@ -167,7 +168,7 @@ describe('RichText', () => {
         fontFamily: FontFamily.barlowRegular,
         fontSize: 18,
         lineHeight: 26,
-        color: '#8A7064',
+        color: AppColors.darkBeige,
       });
     }
   });
