@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -8,7 +8,8 @@ const FOCUSABLE =
  * Keyboard handling of an overlay on the web build while `open`: the focus moves into it
  * (onto the element of `initialFocusRef`, else the overlay itself), Tab stays inside,
  * Escape calls `onEscape`, and when it closes the focus goes back where it was. On the
- * phone screen readers follow the overlay's modal flag and Android's back key closes it.
+ * phone the screen reader's focus moves onto that element; the overlay's modal flag keeps
+ * it inside, and Android's back key closes it.
  * Both refs are the overlay's host views; `key` names what is shown, so a new content
  * (the next alert) takes the focus again.
  */
@@ -23,6 +24,12 @@ export function useModalFocus<T = unknown, F = unknown>(
   useEffect(() => {
     latest.current = onEscape;
   });
+
+  useEffect(() => {
+    if (!open || Platform.OS === 'web') return;
+    const first = initialFocusRef.current;
+    if (first) AccessibilityInfo.sendAccessibilityEvent(first as never, 'focus');
+  }, [open, key]);
 
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
@@ -152,7 +152,15 @@ describe('CouponDetailsScreen', () => {
       name: 'QR code del coupon, Codice coupon: FBK-7Q2M-4KX9',
     });
     expect(area.props.accessibilityHint).toBe('Tocca per ingrandire il codice');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await fireEvent.press(area);
+    // The screen reader's focus moves into the zoom, onto its close button.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    expect(
+      (focus.mock.calls[0][0] as unknown as { props?: { testID?: string } }).props?.testID,
+    ).toBe('qr-zoom-close');
+    focus.mockRestore();
     expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360 });
     // The zoomed drawing encodes the coupon's code, not its title or anything else.
     expect(drawsQrOf('qr-zoom-code', 'FBK-7Q2M-4KX9')).toBe(true);
