@@ -26,7 +26,7 @@ it('parses 30,000 nested tags within 10 times the time of 3,000', async () => {
   // parsed ten times per timed round, so both rounds take about as long.
   const time = (html: string, times: number) =>
     measure({
-      runs: 15,
+      runs: 25,
       warmup: 3,
       body: async () => {
         for (let i = 0; i < times; i++) sink += parseHtml(html).length;
@@ -42,6 +42,8 @@ it('parses 30,000 nested tags within 10 times the time of 3,000', async () => {
   const a = perParse(await time(small, 10), 10);
   const b = perParse(await time(large, 1), 1);
   const ratio = Math.round((b.medianMs / a.medianMs) * 100) / 100;
+  // The fastest rounds, least disturbed by other work on a shared machine.
+  const ratioOfMins = Math.round((b.minMs / a.minMs) * 100) / 100;
   report({
     name: 'rich text: 3,000 nested tags (per parse)',
     ...a,
@@ -53,6 +55,7 @@ it('parses 30,000 nested tags within 10 times the time of 3,000', async () => {
     notes: {
       chars: large.length,
       ratioTo3000: ratio,
+      ratioOfMins,
       goal: '<= 10',
       parsed: sink > 0 ? 'yes' : 'no',
     },
