@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { decodeQr, openCard, settled, signIn, startApp } from './support';
+import {
+  decodeQr,
+  openCard,
+  openCouponsTab,
+  recordAppFiles,
+  settled,
+  signIn,
+  startApp,
+  untilMain,
+} from './support';
 
 // What a cashier needs when the scanner fails: the code written out under its QR code,
 // readable and selectable; and a zoom a keyboard user can open, leave and come back from.
@@ -129,5 +138,30 @@ describe('codes a cashier can read', () => {
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('alert').count(), 0);
+  });
+
+  it('offline, a stored coupons value that is not a list shows the empty coupons view, not a crash', async () => {
+    const { page, context, consoleErrors } = await stack.newPage();
+    const device = await recordAppFiles(context, page);
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await page.waitForTimeout(500);
+    // What an earlier version may have left behind.
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('coupons-storage'));
+      if (!key) throw new Error('no stored coupons');
+      localStorage.setItem(key, JSON.stringify({ version: 1, state: { coupons: null } }));
+    });
+    await device.cut();
+    await page.reload();
+    await untilMain(page);
+    await openCouponsTab(page);
+    await page.getByTestId('stored-coupons').waitFor();
+    assert.equal(await page.getByText('Nessun coupon attivo.').isVisible(), true);
+    // Offline, only the failed requests are reported.
+    assert.deepEqual(
+      consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
   });
 });
