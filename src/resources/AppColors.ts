@@ -8,9 +8,12 @@ export const AppColors = Object.freeze({
   lightBeige: '#D7C9B1',
   whiteTranslucent60: 'rgba(255, 255, 255, 0.6)',
   lightBrown: '#F7F3EC',
-  // #8C7266 darkened a shade: small text in it on white needs a contrast of 4.5 (it had 4.45).
-  darkBeige: '#8A7064',
-  green: '#3AC0A0',
+  // #8C7266 darkened: its small texts stand on white, on the cream boxes (lightBrown) and on
+  // the beige of unread notifications, and need a contrast of 4.5 on each (it had 4.45,
+  // 4.14 and 3.2).
+  darkBeige: '#70574C',
+  // #3AC0A0 darkened: the white "Coupon attivo" on it had 2.3.
+  green: '#177F63',
   darkGreen: '#149C75',
   white: '#FFFFFF',
   pearlWhite: '#F7F3EC',

@@ -63,6 +63,8 @@ const it = {
     activeCoupon: 'Coupon attivo',
     useCoupon: 'Utilizza',
     tapToZoom: 'Tocca per ingrandire il codice',
+    // Title of the enlarged coupon code, and what its written-out code is.
+    couponCode: 'Codice coupon',
   },
   notifications: {
     notifications: 'Notifiche',

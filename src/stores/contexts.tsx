@@ -2,6 +2,8 @@ import { createContext, useCallback, useMemo, useState, type ReactNode } from 'r
 
 import type { RouteName } from '@/constants/AppConstants';
 
+import { useAppSettingsStore } from './useAppSettingsStore';
+
 // In-memory shared state held by the root for as long as it exists. Outside the root a
 // screen sees the initial values with setters that do nothing.
 const noop = () => undefined;
@@ -13,6 +15,11 @@ export interface AppStateValue {
   setIsAppLocked: (value: boolean) => void;
   isLoggingOut: boolean;
   setIsLoggingOut: (value: boolean) => void;
+  /**
+   * Limited mode came from a locked version answer. It stays so until limited mode ends,
+   * even when a later answer (stored at the first check after the unlock) is not locked.
+   */
+  isLockedByVersion: boolean;
 }
 
 /** What the header's back button needs of the web view in front. */
@@ -41,7 +48,7 @@ export interface LoginRedirectRouteValue {
 
 type Data<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
-const initialAppState: Data<AppStateValue> = {
+const initialAppState: Omit<Data<AppStateValue>, 'isLockedByVersion'> = {
   isAppReady: false,
   isAppLocked: false,
   isLoggingOut: false,
@@ -59,6 +66,7 @@ const initialLoginRedirectRoute: Data<LoginRedirectRouteValue> = { loginRedirect
 
 export const AppStateContext = createContext<AppStateValue>({
   ...initialAppState,
+  isLockedByVersion: false,
   setIsAppReady: noop,
   setIsAppLocked: noop,
   setIsLoggingOut: noop,
@@ -80,9 +88,24 @@ export const LoginRedirectRouteContext = createContext<LoginRedirectRouteValue>(
 
 /** Starting values other than the defaults (tests, stories). */
 export interface SharedStateInitialValues {
-  appState?: Partial<Data<AppStateValue>>;
+  appState?: Partial<typeof initialAppState>;
   uiElementsVisibility?: Partial<Data<UIElementsVisibilityValue>>;
   loginRedirectRoute?: RouteName;
+}
+
+/**
+ * Whether limited mode is a version lock: a locked answer is stored, or was stored at some
+ * point since limited mode began. The first check after an unlock stores an unlocked
+ * answer while the run stays limited; it must not turn the lock into a failed
+ * configuration (with its retry).
+ */
+function useVersionLockOfLimitedMode(isAppLocked: boolean): boolean {
+  const storedLock = useAppSettingsStore((s) => s.checkVersionResult?.isLocked === true);
+  const [seen, setSeen] = useState(storedLock);
+  // Adjusted while drawing, so no frame shows the other texts.
+  if (storedLock && !seen) setSeen(true);
+  if (!storedLock && !isAppLocked && seen) setSeen(false);
+  return storedLock || (isAppLocked && seen);
 }
 
 /**
@@ -102,6 +125,7 @@ export function SharedStateProvider({
   const [isAppReady, setIsAppReady] = useState(startApp.isAppReady);
   const [isAppLocked, setIsAppLocked] = useState(startApp.isAppLocked);
   const [isLoggingOut, setIsLoggingOut] = useState(startApp.isLoggingOut);
+  const isLockedByVersion = useVersionLockOfLimitedMode(isAppLocked);
 
   const [isHeaderVisible, setHeaderVisibility] = useState(startUI.isHeaderVisible);
   const [headerBackgroundColor, setHeaderBackgroundColor] = useState(startUI.headerBackgroundColor);
@@ -128,8 +152,9 @@ export function SharedStateProvider({
       setIsAppLocked,
       isLoggingOut,
       setIsLoggingOut,
+      isLockedByVersion,
     }),
-    [isAppReady, isAppLocked, isLoggingOut],
+    [isAppReady, isAppLocked, isLoggingOut, isLockedByVersion],
   );
   const uiElementsVisibility = useMemo(
     () => ({

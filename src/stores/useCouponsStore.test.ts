@@ -2,6 +2,7 @@ import { storage } from '@/stores/storage';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 
 import { fakeKeyValueStorage } from '@test/fakes/keyValueStorage';
+import { captureLogs } from '@test/utils/captureLogs';
 import { restartApp } from '@test/utils/restart';
 
 const coupon = (code: string, title: string, extra: Partial<Coupon> = {}): Coupon => ({
@@ -42,21 +43,35 @@ describe('useCouponsStore', () => {
   });
 
   it.each([
-    ['broken elements', [null, 7, { title: 'no code' }, { code: 'A1', title: 'kept' }]],
-    ['no list', { code: 'A1' }],
-  ])(
-    'finds coupons in a stored list with %s from an earlier build without throwing',
-    (_, stored) => {
-      storage.setItem(
-        'coupons-storage',
-        JSON.stringify({ version: 1, state: { coupons: stored } }),
-      );
-      const next = restartApp(
-        () => require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore'),
-      );
-      const found = next.useCouponsStore.getState().getCouponByCode('A1');
-      expect(found?.title ?? null).toBe(Array.isArray(stored) ? 'kept' : null);
-      expect(next.useCouponsStore.getState().getCouponByCode('B2')).toBeNull();
-    },
-  );
+    ['null', null, []],
+    ['an object', { code: 'A1', title: 'not in a list' }, []],
+    ['a text', 'A1', []],
+    ['a number', 7, []],
+    [
+      'a list with broken elements',
+      [null, 7, 'A1', ['A1'], { title: 'no code' }, { code: 12 }, { code: 'A1', title: 'kept' }],
+      [{ code: 'A1', title: 'kept' }],
+    ],
+  ])('repairs a stored value that is %s on restore, and says so', (_case, stored, expected) => {
+    storage.setItem('coupons-storage', JSON.stringify({ version: 1, state: { coupons: stored } }));
+    const logs = captureLogs();
+    const next = restartApp(() => {
+      // The logger of the new run, switched on before the store restores.
+      const { LogService } =
+        require('@/services/LogService') as typeof import('@/services/LogService');
+      LogService.enable();
+      return {
+        LogService,
+        ...(require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore')),
+      };
+    });
+    next.LogService.disable();
+    logs.stop();
+    const store = next.useCouponsStore.getState();
+    expect(store.coupons).toEqual(expected);
+    expect(store.getCouponByCode('A1')?.title ?? null).toBe(expected.length ? 'kept' : null);
+    expect(logs.matching(/WARN.*(not a list|unreadable stored coupon)/)).toHaveLength(1);
+    // Written back, so the next start reads a list.
+    expect(JSON.parse(storage.getItem('coupons-storage') ?? '{}').state.coupons).toEqual(expected);
+  });
 });

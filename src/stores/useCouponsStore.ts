@@ -1,4 +1,8 @@
+import { LogService } from '@/services/LogService';
+
 import { createPersistedStore } from './createPersistedStore';
+
+const log = LogService.extend('useCouponsStore');
 
 /** One active coupon as the back-end sends it; unread fields are kept as received. */
 export interface Coupon {
@@ -53,3 +57,21 @@ export const useCouponsStore = createPersistedStore<CouponsState, CouponsActions
     setCoupons: (coupons) => set({ coupons }),
   }),
 });
+
+// The stored list comes from an earlier run, maybe of an earlier version: a value that is
+// not a list, or an element without a text code, must not break the view used at the till.
+function repairRestoredState() {
+  const { coupons } = useCouponsStore.getState() as { coupons: unknown };
+  if (!Array.isArray(coupons)) {
+    log.warn('Stored coupons are not a list: starting with none');
+    useCouponsStore.setState({ coupons: [] });
+    return;
+  }
+  const kept = coupons.filter(isCoupon);
+  if (kept.length !== coupons.length) {
+    log.warn(`Dropped ${coupons.length - kept.length} unreadable stored coupon(s)`);
+    useCouponsStore.setState({ coupons: kept });
+  }
+}
+
+repairRestoredState();

@@ -65,6 +65,14 @@ describe.each(zones)('in %s', (zone) => {
       ['2025-03-31 22:00:00', Date.UTC(2025, 2, 31, 22)],
       ['2025-04-01T00:00:00+02:00', Date.UTC(2025, 2, 31, 22)],
       ['2025-04-01T00:00:00+0200', Date.UTC(2025, 2, 31, 22)],
+      // An offset of whole hours, as some servers write it.
+      ['2025-03-31T23:00:00+01', Date.UTC(2025, 2, 31, 22)],
+      ['2025-03-31T17:00:00-05', Date.UTC(2025, 2, 31, 22)],
+      ['2025-04-01T03:30:00+05:30', Date.UTC(2025, 2, 31, 22)],
+      ['2025-03-31T22:00:00,5Z', Date.UTC(2025, 2, 31, 22, 0, 0, 500)],
+      ['2025-03-31T22:00:00.1234567+00:00', Date.UTC(2025, 2, 31, 22, 0, 0, 123)],
+      ['2025-03-31t22:00:00z', Date.UTC(2025, 2, 31, 22)],
+      ['2025-03-31T24:00:00Z', Date.UTC(2025, 3, 1)],
       ['2025-03-31', Date.UTC(2025, 2, 31)],
     ];
     expect(
@@ -120,6 +128,12 @@ describe('parseExpiry', () => {
     ['a month that does not exist', '2025-13-01T00:00:00Z'],
     ['a local format', '31/03/2025'],
     ['an English date the engine would guess', 'March 31, 2025'],
+    ['an hour that does not exist', '2025-03-31T25:00:00Z'],
+    ['a minute that does not exist', '2025-03-31T22:60:00Z'],
+    ['past the end of the day', '2025-03-31T24:00:01Z'],
+    ['an offset beyond 23 hours', '2025-03-31T22:00:00+24:00'],
+    ['an offset of one digit', '2025-03-31T22:00:00+1'],
+    ['a fraction without seconds', '2025-03-31T22:00.5Z'],
     ['not a number', Number.NaN],
   ])('%s is unreadable', (_case, text) => {
     expect(parseExpiry(text)).toBeNaN();

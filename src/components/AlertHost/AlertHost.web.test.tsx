@@ -3,7 +3,7 @@ import { act } from 'react';
 
 import { alert } from '@/platform/alert/index.web';
 
-import { AlertHost } from './AlertHost.web';
+import { AlertHost, escapeButton } from './AlertHost.web';
 
 // The web build's alert: the stand-in's queue drawn by the root's host, one at a time.
 describe('alert in the web build', () => {
@@ -30,5 +30,19 @@ describe('alert in the web build', () => {
     // Without buttons the alert still offers one to close it.
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});
+
+describe('the button Escape presses', () => {
+  it.each([
+    ['the only one', [{ text: 'CONTINUA' }], 'CONTINUA'],
+    [
+      'the cancel one',
+      [{ text: 'Chiudi', style: 'cancel' as const }, { text: 'Aggiorna' }],
+      'Chiudi',
+    ],
+    ['none when no button cancels', [{ text: 'No' }, { text: 'Sì' }], undefined],
+  ])('%s', (_case, buttons, expected) => {
+    expect(escapeButton(buttons)?.text).toBe(expected);
   });
 });

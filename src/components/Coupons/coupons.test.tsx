@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { TimerView } from '@/components/TimerView';
 import type { Coupon } from '@/stores/useCouponsStore';
@@ -37,13 +37,17 @@ describe('TimerView', () => {
     expect(shown()).toBe(label);
   });
 
-  it('writes the numbers plainly with their units: 2g : 1o', async () => {
+  it('writes the numbers plainly with their units, in order: 2g : 1o', async () => {
     await renderWithProviders(<TimerView date={iso(49 * HOUR + 59 * MIN)} />);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.getByText('g')).toBeTruthy();
-    expect(screen.getByText('o')).toBeTruthy();
-    expect(screen.getByText('Scade tra:')).toBeTruthy();
+    // The texts as drawn, first to last: days before hours, each with its unit.
+    type Node = { type: string; children: (Node | string)[] };
+    const texts: string[] = [];
+    const walk = (node: Node) => {
+      if (node.type === 'Text') texts.push(node.children.join(''));
+      else node.children.forEach((child) => typeof child === 'object' && walk(child));
+    };
+    walk(screen.getByTestId('timer-view') as unknown as Node);
+    expect(texts).toEqual(['Scade tra:', '2', 'g', ':', '1', 'o']);
     expect(StyleSheet.flatten(pill().props.style).backgroundColor).toBe('#FFFFFF');
   });
 
@@ -153,8 +157,19 @@ describe('CouponItem', () => {
 
   it.each([
     ['a 390 wide phone', 390, 172.5],
-    ['the web column', 430, 192.5],
-  ])('is half of %s minus the margins: %d', (_case, width, expected) => {
+    ['a 320 wide phone', 320, 137.5],
+  ])('is drawn half of %s wide minus the margins: %d', async (_case, width, expected) => {
+    const window = { width, height: 844, scale: 3, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    await renderWithProviders(
+      <CouponItem
+        coupon={coupon('E', iso(DAY), 'Gelato')}
+        scrollViewItemsGap={15}
+        onPress={jest.fn()}
+      />,
+    );
+    const item = screen.getByTestId('coupon-item-E');
+    expect(StyleSheet.flatten(item.props.style)).toMatchObject({ width: expected, flexShrink: 0 });
     expect(couponItemWidth(width, 15)).toBe(expected);
   });
 });

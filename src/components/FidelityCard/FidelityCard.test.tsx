@@ -7,9 +7,12 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { drawsQrOf } from '@test/utils/qr';
 import { renderWithProviders } from '@test/utils/render';
 
 import {
+  availablePoints,
+  cardNumberOf,
   cardPanelState,
   FidelityCard,
   type FidelityCardHandle,
@@ -79,6 +82,37 @@ describe('pointsExpiryText and the panel state', () => {
     [true, true, 'enrolled'],
   ] as const)('authenticated %s, enrolled %s: %s', (auth, enrolled, expected) => {
     expect(cardPanelState(auth, enrolled)).toBe(expected);
+  });
+});
+
+describe('card values in a slightly different shape', () => {
+  const withCard = (card: Record<string, unknown>) =>
+    user(card as Partial<NonNullable<UserInfo['card']>>);
+  it.each<[string, unknown, string | null]>([
+    ['a text', '2900000012345', '2900000012345'],
+    ['a JSON number', 2900000012345, '2900000012345'],
+    ['zero', 0, '0'],
+    ['a number past the safe integers (digits already lost)', 2 ** 53 + 2, null],
+    ['a fraction', 12.5, null],
+    ['a negative number', -5, null],
+    ['an empty text', '', null],
+    ['a record', { value: '29' }, null],
+    ['null', null, null],
+  ])('card number as %s', (_case, cardNumber, expected) => {
+    expect(cardNumberOf(withCard({ cardNumber }))).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number', 1250, 1250],
+    ['a numeric text', '1250', 1250],
+    ['a numeric text with spaces and decimals', ' 12.5 ', 12.5],
+    ['a text that is no number', 'mille', 0],
+    ['an empty text', '', 0],
+    ['infinity', Number.POSITIVE_INFINITY, 0],
+    ['a list', [1250], 0],
+    ['absent', undefined, 0],
+  ])('points as %s', (_case, nonQualifyingAvailablePoints, expected) => {
+    expect(availablePoints(withCard({ nonQualifyingAvailablePoints }))).toBe(expected);
   });
 });
 
@@ -153,6 +187,25 @@ describe('FidelityCard', () => {
       });
       // Jest runs in UTC: 22:00 on 31 March is still that day.
       expect(screen.getByText('31/03/2025', { includeHiddenElements: true })).toBeTruthy();
+      expect(drawsQrOf('card-qr', '2900000012345')).toBe(true);
+      // Under the code, the number written out whole for the cashier: selectable, its
+      // figures of one width.
+      const code = screen.getByTestId('card-code', { includeHiddenElements: true });
+      expect(code.props.children).toBe('2900000012345');
+      expect(code.props.selectable).toBe(true);
+      expect(StyleSheet.flatten(code.props.style)).toMatchObject({
+        fontVariant: ['tabular-nums'],
+        fontSize: 28,
+      });
+    });
+
+    it('a card number sent as a number and points sent as text show as they should', async () => {
+      await mount(
+        user({ cardNumber: 2900000012345, nonQualifyingAvailablePoints: '1250' } as never),
+      );
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('card-number', hidden).props.children).toBe('2900000012345');
+      expect(screen.getByTestId('card-points', hidden).props.children).toBe(1250);
       expect(drawn('card-qr')).toBe(true);
     });
 
@@ -267,12 +320,15 @@ describe('FidelityCard', () => {
       await fireEvent.press(screen.getByTestId('card-qr-button'));
       expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-box').props.style)).toMatchObject({
         width: 360,
-        height: 434,
       });
       expect(StyleSheet.flatten(screen.getByTestId('qr-zoom-code').props.style)).toMatchObject({
         width: 330,
       });
-      expect(drawn('qr-zoom-code')).toBe(true);
+      // The zoom says what it shows and writes the number out under the code it encodes.
+      expect(drawsQrOf('qr-zoom-code', '2900000012345')).toBe(true);
+      expect(screen.getByTestId('qr-zoom-title').props.children).toBe('Numero card');
+      expect(screen.getByTestId('qr-zoom-code-text').props.children).toBe('2900000012345');
+      expect(screen.getByTestId('qr-zoom').props['aria-label']).toBe('Numero card');
       await act(async () => void press());
       expect(screen.queryByTestId('qr-zoom')).toBeNull();
       expect(onDismiss).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddToWallet } from '@/components/AddToWallet';
 import { Header, type HeaderNavigation, Theme, Variant } from '@/components/Header';
 import { FBKFullScreenActivityIndicator, PlaceholderMessage } from '@/components/placeholders';
-import { QrCode, QrCodeZoomView } from '@/components/QrCode';
+import { CodeText, QrCode, QrCodeZoomView } from '@/components/QrCode';
 import { AppColors } from '@/resources/AppColors';
 import { AppDimensions } from '@/resources/AppDimensions';
 import { AppStrings, pointsExpirationLabel } from '@/resources/AppStrings';
@@ -209,6 +209,7 @@ function CardZoom({ visible, onClose }: { visible: boolean; onClose: () => void 
     <QrCodeZoomView
       visible={visible && number !== null}
       qrCodeValue={number}
+      title={AppStrings.card.cardNumber}
       onDismissButtonPressed={onClose}
     />
   );
@@ -260,6 +261,10 @@ function EnrolledCard({
         >
           <QrCode value={number} size={AppDimensions.size.qrCode} testID="card-qr" />
         </Pressable>
+        {/* Written out whole for the cashier when the scanner fails. */}
+        <View style={styles.code}>
+          <CodeText code={number} label={AppStrings.card.cardNumber} testID="card-code" />
+        </View>
         <View style={styles.flex} />
         <Text style={styles.fullName}>
           {typeof user?.fullName === 'string' ? user.fullName : ''}
@@ -332,6 +337,7 @@ const styles = StyleSheet.create({
     marginTop: 5,
   },
   flex: { flex: 1, minHeight: GAP },
+  code: { alignSelf: 'stretch', marginTop: 5 },
   fullName: {
     ...AppStyles.barlowSemibold600,
     color: AppColors.brown,

@@ -35,14 +35,30 @@ export function pointsExpiryText(user: UserInfo | null | undefined): string | nu
   return formatExpiryDate(user.card.expirationDate);
 }
 
-/** The card number as stored, or null when there is none to show or encode. */
+/**
+ * The card number as text, or null when there is none to show or encode. A number sent
+ * as a JSON number is written out; one past the safe integers has already lost digits in
+ * the JSON reader, so it would encode another card and stays absent.
+ */
 export function cardNumberOf(user: UserInfo | null | undefined): string | null {
-  const number = user?.card?.cardNumber;
+  const number: unknown = user?.card?.cardNumber;
+  if (typeof number === 'number') {
+    return Number.isSafeInteger(number) && number >= 0 ? String(number) : null;
+  }
   return typeof number === 'string' && number !== '' ? number : null;
 }
 
-/** The points shown under "Punti disponibili"; 0 when the card has none. */
+const NUMERIC_TEXT = /^[+-]?\d+(\.\d+)?$/;
+
+/** The points as a number; a numeric text ("1250") is read as one. Null when absent. */
+function pointsOf(user: UserInfo | null | undefined): number | null {
+  const points: unknown = user?.card?.nonQualifyingAvailablePoints;
+  if (typeof points === 'number') return Number.isFinite(points) ? points : null;
+  if (typeof points === 'string' && NUMERIC_TEXT.test(points.trim())) return Number(points);
+  return null;
+}
+
+/** The points shown under "Punti disponibili" and in the coupons summary; 0 when absent. */
 export function availablePoints(user: UserInfo | null | undefined): number {
-  const points = user?.card?.nonQualifyingAvailablePoints;
-  return typeof points === 'number' && Number.isFinite(points) ? points : 0;
+  return pointsOf(user) ?? 0;
 }

@@ -4,4 +4,10 @@ export {
   type FidelityCardHandle,
   type FidelityCardProps,
 } from './FidelityCard';
-export { cardPanelState, pointsExpiryText, tierColor } from './cardRules';
+export {
+  availablePoints,
+  cardNumberOf,
+  cardPanelState,
+  pointsExpiryText,
+  tierColor,
+} from './cardRules';

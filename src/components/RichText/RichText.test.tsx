@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
+import { AppColors } from '@/resources/AppColors';
 import { FontFamily } from '@/resources/fonts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
@@ -52,6 +53,41 @@ describe('parseHtml', () => {
     ['an ordered list', '<ol><li>uno</li><li>due</li></ol>', ['1. uno', '2. due']],
     ['a nested list', '<ul><li>a<ul><li>b</li></ul></li></ul>', ['• a', '    • b']],
     ['nothing', '', []],
+  ])('%s', (_case, html, expected) => {
+    expect(plain(html)).toEqual(expected);
+  });
+
+  it('reads 30,000 nested elements: styles follow the open ones, end tags close in order', () => {
+    const depth = 30_000;
+    const html =
+      '<p>' +
+      '<b>a<i>b<a href="/x">c'.repeat(depth / 3) +
+      '</a></i>z</b>'.repeat(depth / 3) +
+      '</p><p>fine</p>';
+    const [block, after] = parseHtml(html);
+    const runs = block.runs;
+    expect(runs).toHaveLength(depth + depth / 3);
+    expect(runs[2]).toMatchObject({ text: 'c', bold: true, italic: true, href: '/x' });
+    // The last "z" closes the outermost bold: nothing open any more but the paragraph.
+    expect(runs[runs.length - 1]).toEqual({
+      text: 'z',
+      bold: true,
+      italic: false,
+      underline: false,
+    });
+    expect(after.runs).toEqual([{ text: 'fine', bold: false, italic: false, underline: false }]);
+  });
+
+  it.each([
+    ['a tag named like an object member', '<constructor>testo</constructor>', ['testo']],
+    ['a stray end of paragraph', 'prima</p>dopo', ['prima', 'dopo']],
+    ['an entity between texts, one run', '<p>a &amp;\n b</p>', ['a & b']],
+    ['an svg closed with nested content left open', '<svg><g><p>x</svg><p>dopo</p>', ['dopo']],
+    [
+      'a block closed by the end of its container',
+      '<div><h2>titolo</div>testo',
+      ['titolo', 'testo'],
+    ],
   ])('%s', (_case, html, expected) => {
     expect(plain(html)).toEqual(expected);
   });
@@ -109,7 +145,7 @@ describe('mapFontFamily', () => {
 describe('RichText', () => {
   const props = {
     backgroundColor: 'transparent',
-    color: '#8A7064',
+    color: AppColors.darkBeige,
     fontSize: 18,
     fontFamily: 'serif',
     lineHeight: 26,
@@ -132,7 +168,7 @@ describe('RichText', () => {
         fontFamily: FontFamily.barlowRegular,
         fontSize: 18,
         lineHeight: 26,
-        color: '#8A7064',
+        color: AppColors.darkBeige,
       });
     }
   });

@@ -1,12 +1,19 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+
+import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
+import { HomeWebView } from '@/screens/Home/HomeWebView';
+import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import * as pageFreshness from '@/utils/pageFreshness';
 import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
 
+import { fakeWebView } from '@test/fakes/webview';
 import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { renderWithProviders } from '@test/utils/render';
 
 import { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
 
@@ -62,6 +69,44 @@ async function showBanner(onPress = jest.fn(), backgroundColor?: string) {
 const settle = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 const banner = () => screen.queryByTestId('webview-update-message');
+
+describe('the banner on the home and coupons pages', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['home', ['coupons-and-catalog', 'missions', 'personal-area']],
+    ['coupons-and-catalog', ['home', 'missions']],
+  ])('a press on %s reloads the page and asks for %j to refresh', async (route, others) => {
+    // The page changed while the user was away.
+    jest.spyOn(pageFreshness, 'checkWebviewUpdateStatus').mockResolvedValue(true);
+    const host = hostingScreen();
+    const navigation = host.navigation as unknown as NavigationProp<ParamListBase>;
+    await renderWithProviders(
+      route === 'home' ? (
+        <HomeWebView navigation={navigation} pageUrl="it/app/home" />
+      ) : (
+        <CouponsAndCatalogScreen navigation={navigation} />
+      ),
+    );
+    const emitted: unknown[] = [];
+    const listener = (payload: unknown) => emitted.push(payload);
+    AppEvents.on('refresh-webview', listener);
+    try {
+      await host.focus();
+      await host.blur();
+      await host.focus();
+      const page = fakeWebView.current();
+      const before = page.reloads;
+      await fireEvent.press(await screen.findByRole('button', { name: 'Ricarica' }));
+      expect(emitted).toEqual([{ screensToRefresh: others }]);
+      // Its own page reloads once, by the press, not by the event it sent.
+      expect(page.reloads).toBe(before + 1);
+      expect(banner()).toBeNull();
+    } finally {
+      AppEvents.off('refresh-webview', listener);
+    }
+  });
+});
 
 describe('WebViewUpdateMessage', () => {
   it('checks nothing on the first visit', async () => {

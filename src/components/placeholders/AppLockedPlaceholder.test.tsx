@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { ApiService } from '@/services/api/ApiService';
@@ -26,7 +26,33 @@ const renderLocked = () =>
     sharedState: { appState: { isAppLocked: true } },
   });
 
+const versionAnswer = (isLocked: boolean) => ({
+  isUpdated: !isLocked,
+  isLocked,
+  version: '9.0.0',
+  title: 'Aggiorna',
+  message: 'Versione non più supportata',
+});
+
 describe('AppLockedPlaceholder', () => {
+  it('after the unlock, keeps the locked texts until limited mode ends, also where it opens later', async () => {
+    // The lock stored at the last run: this run starts in limited mode.
+    useAppSettingsStore.getState().setCheckVersionResult(versionAnswer(true));
+    const { rerender } = await renderLocked();
+    // The first check of this run stores the unlocked answer; the run stays limited.
+    await act(async () =>
+      useAppSettingsStore.getState().setCheckVersionResult(versionAnswer(false)),
+    );
+    expect(screen.getByText("L'app è limitata 😕")).toBeTruthy();
+    expect(screen.queryByText('Ops, qualcosa non funziona!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    // Another section's placeholder, drawn after the answer changed.
+    await rerender(<></>);
+    await rerender(<AppLockedPlaceholder />);
+    expect(screen.getByText("L'app è limitata 😕")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+  });
+
   it('explains a version lock without offering a retry', async () => {
     useAppSettingsStore.getState().setCheckVersionResult({
       isUpdated: false,

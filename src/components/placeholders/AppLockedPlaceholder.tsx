@@ -21,8 +21,7 @@ const log = LogService.extend('AppLockedPlaceholder');
  * explains itself; a failed configuration offers the contact page and a retry.
  */
 export function AppLockedPlaceholder() {
-  const versionLocked = useAppSettingsStore((s) => s.checkVersionResult?.isLocked === true);
-  const { setIsAppLocked } = useContext(AppStateContext);
+  const { setIsAppLocked, isLockedByVersion: versionLocked } = useContext(AppStateContext);
   const [retrying, setRetrying] = useState(false);
   const retryUnderWay = useRef(false);
   const strings = AppStrings.appLockedPlaceholder;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 
 import { fakeImageCache } from '@test/fakes/imageCache';
+import { drawsQrOf } from '@test/utils/qr';
 import { renderWithProviders } from '@test/utils/render';
 
 import { guestSeeds } from '../../../devserver/src/fixtures/guests';
@@ -24,6 +25,13 @@ const coupons: Coupon[] = [
   },
   { code: 'OLD', title: 'Scaduto da ieri', description: '<p>x</p>', expirationDate: inDays(-1) },
   { code: 'NODESC', title: 'Senza descrizione', expirationDate: inDays(2) },
+  { code: 'PRESTO', title: 'Scadenza illeggibile', expirationDate: 'presto' },
+  {
+    code: 'HOUR-OFFSET',
+    title: 'Scadenza con offset in ore',
+    // 3 days and 30 minutes ahead, in the local time of a zone an hour east of UTC.
+    expirationDate: `${new Date(Date.now() + 3 * 86_400_000 + 90 * 60_000).toISOString().slice(0, 19)}+01`,
+  },
   {
     code: 'FBK-MF9A-6HT3',
     title: 'Menu Famiglia',
@@ -95,6 +103,23 @@ describe('CouponDetailsScreen', () => {
     expect(screen.getByTestId('coupon-placeholder-picture')).toBeTruthy();
   });
 
+  it.each([
+    ['an unreadable expiry: still active, no empty countdown box', 'PRESTO', null],
+    [
+      'an expiry with an offset of whole hours counts down',
+      'HOUR-OFFSET',
+      'Scade tra: 3 giorni e 0 ore',
+    ],
+  ])('%s', async (_case, code, countdown) => {
+    await open(code);
+    expect(screen.getByText('Coupon attivo')).toBeTruthy();
+    if (countdown === null) {
+      expect(screen.queryByTestId('coupon-countdown')).toBeNull();
+    } else {
+      expect(screen.getByTestId('timer-view').props.accessibilityLabel).toBe(countdown);
+    }
+  });
+
   it('a coupon without description shows no "Leggi di più"', async () => {
     await open('NODESC');
     expect(screen.queryByText('Leggi di più')).toBeNull();
@@ -117,13 +142,31 @@ describe('CouponDetailsScreen', () => {
     expect(screen.getByText('Leggi di più')).toBeTruthy();
   });
 
-  it('the zoom shows the same code and closes, leaving the screen as it was', async () => {
+  it('writes the code out under its QR code; the zoom shows the same code and closes', async () => {
     await open('FBK-7Q2M-4KX9');
-    const area = screen.getByRole('image', { name: 'QR code del coupon' });
+    expect(drawsQrOf('coupon-qr', 'FBK-7Q2M-4KX9')).toBe(true);
+    const written = screen.getByTestId('coupon-code');
+    expect(written.props.children).toBe('FBK-7Q2M-4KX9');
+    expect(written.props.selectable).toBe(true);
+    const area = screen.getByRole('image', {
+      name: 'QR code del coupon, Codice coupon: FBK-7Q2M-4KX9',
+    });
     expect(area.props.accessibilityHint).toBe('Tocca per ingrandire il codice');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await fireEvent.press(area);
-    expect(screen.getByTestId('qr-zoom')).toBeTruthy();
-    expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360, height: 434 });
+    // The screen reader's focus moves into the zoom, onto its close button.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    expect(
+      (focus.mock.calls[0][0] as unknown as { props?: { testID?: string } }).props?.testID,
+    ).toBe('qr-zoom-close');
+    focus.mockRestore();
+    expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360 });
+    // The zoomed drawing encodes the coupon's code, not its title or anything else.
+    expect(drawsQrOf('qr-zoom-code', 'FBK-7Q2M-4KX9')).toBe(true);
+    expect(drawsQrOf('qr-zoom-code', 'Burger 2x1')).toBe(false);
+    expect(screen.getByTestId('qr-zoom-title').props.children).toBe('Codice coupon');
+    expect(screen.getByTestId('qr-zoom-code-text').props.children).toBe('FBK-7Q2M-4KX9');
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(screen.queryByTestId('qr-zoom')).toBeNull();
     expect(screen.getByText('Burger 2x1')).toBeTruthy();

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '@/components/CachedImage';
-import { QrCode, QrCodeZoomView } from '@/components/QrCode';
+import { CodeText, QrCode, QrCodeZoomView } from '@/components/QrCode';
 import { RichText } from '@/components/RichText';
 import { TimerView } from '@/components/TimerView';
 import { AppConstants } from '@/constants/AppConstants';
@@ -23,7 +23,7 @@ import { AppStrings } from '@/resources/AppStrings';
 import { AppStyles } from '@/resources/AppStyles';
 import { imageAssets } from '@/resources/imageAssets';
 import { type Coupon, useCouponsStore } from '@/stores/useCouponsStore';
-import { isExpired } from '@/utils/expiry';
+import { getExpirationTimeRemaining, isExpired } from '@/utils/expiry';
 import { useAppWidth } from '@/utils/useAppWidth';
 import { useExpiryClock } from '@/utils/useExpiryClock';
 
@@ -72,6 +72,8 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
   const height = usePictureHeight(imageUrl, appWidth);
   const now = useExpiryClock(coupon?.expirationDate);
   const expired = isExpired(coupon?.expirationDate, now);
+  // The box only with time left to show: an unreadable expiry has none.
+  const showsCountdown = getExpirationTimeRemaining(coupon?.expirationDate, now).days >= 0;
   const code = typeof coupon?.code === 'string' && coupon.code !== '' ? coupon.code : null;
   const description = typeof coupon?.description === 'string' ? coupon.description : '';
 
@@ -160,7 +162,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
           </Pressable>
         ) : null}
 
-        {coupon?.expirationDate && !expired ? (
+        {coupon?.expirationDate && showsCountdown ? (
           <View style={styles.countdown} testID="coupon-countdown">
             <TimerView date={coupon.expirationDate} backgroundColor="transparent" />
           </View>
@@ -173,7 +175,12 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
           }}
           disabled={!code}
           accessibilityRole="image"
-          accessibilityLabel={AppStrings.cardAndCouponsA11y.couponQrCode}
+          // The code written out inside the area is said with it.
+          accessibilityLabel={
+            code
+              ? `${AppStrings.cardAndCouponsA11y.couponQrCode}, ${AppStrings.coupon.couponCode}: ${code}`
+              : AppStrings.cardAndCouponsA11y.couponQrCode
+          }
           accessibilityHint={AppStrings.coupon.tapToZoom}
           accessibilityState={{ disabled: !code }}
           aria-disabled={!code}
@@ -181,6 +188,9 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
         >
           <View style={styles.codeBox}>
             <QrCode value={code} size={QR} testID="coupon-qr" />
+          </View>
+          <View style={styles.code}>
+            <CodeText code={code} label={AppStrings.coupon.couponCode} testID="coupon-code" />
           </View>
           <Text style={styles.hint}>{AppStrings.coupon.tapToZoom}</Text>
         </Pressable>
@@ -200,6 +210,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
       <QrCodeZoomView
         visible={zoom && code !== null}
         qrCodeValue={code}
+        title={AppStrings.coupon.couponCode}
         onDismissButtonPressed={() => setZoom(false)}
       />
     </View>
@@ -255,6 +266,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  code: { marginTop: GAP },
   hint: {
     ...AppStyles.barlowSemibold600,
     fontSize: 16,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CouponList } from '@/components/Coupons';
 import { PlaceholderMessage } from '@/components/placeholders';
+import { TouchShield } from '@/components/TouchShield';
 import { WebViewUpdateMessage } from '@/components/WebViewUpdateMessage';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
@@ -110,13 +111,7 @@ function CouponsPageView({ navigation }: CouponsAndCatalogScreenProps) {
         }}
       />
       {/* Where the bar's raised card button overlaps the page, touches stop here. */}
-      <View
-        style={styles.touchShield}
-        testID="coupons-touch-shield"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <TouchShield />
     </View>
   );
 }
@@ -138,12 +133,4 @@ export function CouponsAndCatalogScreen({ navigation }: CouponsAndCatalogScreenP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.windowBackground },
-  touchShield: {
-    position: 'absolute',
-    width: 80,
-    height: 100,
-    bottom: -65,
-    alignSelf: 'center',
-    zIndex: 2,
-  },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '@/components/CachedImage';
+import { availablePoints } from '@/components/FidelityCard/cardRules';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppDimensions } from '@/resources/AppDimensions';
@@ -31,12 +32,6 @@ function capitalizeWords(text: string): string {
     /(^|\s)(\S)/gu,
     (_m, space: string, c: string) => space + c.toLocaleUpperCase('it-IT'),
   );
-}
-
-/** The stored user's points; 0 when the card has none. */
-export function summaryPoints(user: UserInfo): number {
-  const points = user.card?.nonQualifyingAvailablePoints;
-  return typeof points === 'number' && Number.isFinite(points) ? points : 0;
 }
 
 /** Tier badge with the initials, tier name and points of the stored user. */
@@ -75,7 +70,7 @@ export function CouponsSummary({ user }: { user: UserInfo }) {
         <Text style={styles.label}>{AppStrings.coupon.points}</Text>
         <View style={styles.pointsRow}>
           <Text style={styles.value} testID="coupons-summary-points">
-            {summaryPoints(user)}
+            {availablePoints(user)}
           </Text>
           <Text style={styles.unit}> pt</Text>
         </View>

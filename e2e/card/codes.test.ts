@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import {
+  decodeQr,
+  openCard,
+  openCouponsTab,
+  recordAppFiles,
+  settled,
+  signIn,
+  startApp,
+  untilMain,
+} from './support';
+
+// What a cashier needs when the scanner fails: the code written out under its QR code,
+// readable and selectable; and a zoom a keyboard user can open, leave and come back from.
+
+const ANNA = 'anna.rossi@example.it';
+
+/** Whether the focused element is inside the element. */
+const focusIsIn = (locator: Locator) =>
+  locator.evaluate((node) => node.contains(document.activeElement));
+
+/** The written-out code: its text, whether it lies under the QR code, and that it can be selected. */
+async function writtenOut(code: Locator, qr: Locator) {
+  const [box, qrBox] = [await code.boundingBox(), await qr.boundingBox()];
+  assert.ok(box && qrBox);
+  return {
+    text: await code.textContent(),
+    under: box.y >= qrBox.y + qrBox.height - 1 && box.y - (qrBox.y + qrBox.height) < 60,
+    selectable: await code.evaluate((n) => getComputedStyle(n).userSelect !== 'none'),
+    tabular: await code.evaluate((n) => getComputedStyle(n).fontVariantNumeric),
+  };
+}
+
+async function closesWithEscape(page: Page, opener: Locator) {
+  const zoom = page.getByTestId('qr-zoom');
+  assert.equal(await zoom.getAttribute('role'), 'dialog');
+  assert.equal(await focusIsIn(zoom), true, 'the zoom takes the focus');
+  // Tab does not leave it for the page behind.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusIsIn(zoom), true, 'Tab stays in the zoom');
+  await page.keyboard.press('Escape');
+  await zoom.waitFor({ state: 'detached' });
+  assert.equal(await focusIsIn(opener), true, 'the focus is back where the zoom was opened');
+}
+
+describe('codes a cashier can read', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('the card number reads as text under its QR code; the zoom holds the focus until Escape', async () => {
+    const { page, consoleErrors } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await openCard(page);
+
+    const qr = page.getByTestId('card-qr');
+    assert.equal(await decodeQr(qr), '2900000012345');
+    assert.deepEqual(await writtenOut(page.getByTestId('card-code'), qr), {
+      text: '2900000012345',
+      under: true,
+      selectable: true,
+      tabular: 'tabular-nums',
+    });
+
+    const opener = page.getByTestId('card-qr-button');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const zoomed = page.getByTestId('qr-zoom-code');
+    await settled(zoomed);
+    assert.equal(await decodeQr(zoomed), '2900000012345');
+    assert.equal(await page.getByTestId('qr-zoom').getAttribute('aria-label'), 'Numero card');
+    assert.equal(await page.getByTestId('qr-zoom-title').textContent(), 'Numero card');
+    assert.deepEqual(await writtenOut(page.getByTestId('qr-zoom-code-text'), zoomed), {
+      text: '2900000012345',
+      under: true,
+      selectable: true,
+      tabular: 'tabular-nums',
+    });
+    await closesWithEscape(page, opener);
+    // The panel is still open.
+    assert.equal(await page.getByTestId('card-code').isVisible(), true);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('the coupon code reads as text under its QR code, in the details and in the zoom', async () => {
+    const { page, consoleErrors } = await stack.newPage();
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await page.evaluate(() =>
+      window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-7Q2M-4KX9' }),
+    );
+    const qr = page.getByTestId('coupon-qr');
+    await settled(qr);
+    assert.equal(await decodeQr(qr), 'FBK-7Q2M-4KX9');
+    assert.deepEqual(await writtenOut(page.getByTestId('coupon-code'), qr), {
+      text: 'FBK-7Q2M-4KX9',
+      under: true,
+      selectable: true,
+      tabular: 'tabular-nums',
+    });
+
+    const opener = page.getByTestId('coupon-code-area');
+    await opener.click();
+    const zoomed = page.getByTestId('qr-zoom-code');
+    await settled(zoomed);
+    assert.equal(await decodeQr(zoomed), 'FBK-7Q2M-4KX9');
+    assert.equal(await page.getByTestId('qr-zoom-title').textContent(), 'Codice coupon');
+    assert.equal(await page.getByTestId('qr-zoom-code-text').textContent(), 'FBK-7Q2M-4KX9');
+    await closesWithEscape(page, opener);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('the start alert takes the focus and keeps Tab inside; Enter acts on the alert', async () => {
+    const { page } = await stack.newPage();
+    await page.goto(APP_ORIGIN + '/');
+    await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
+    await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
+    await page.reload();
+    const alert = page.getByTestId('alert');
+    await alert.waitFor({ timeout: 15_000 });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'CONTINUA');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'CONTINUA');
+    assert.equal(await focusIsIn(alert), true);
+    // Enter acts on the alert, not on the page behind it.
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('alert').count(), 0);
+  });
+
+  it('offline, a stored coupons value that is not a list shows the empty coupons view, not a crash', async () => {
+    const { page, context, consoleErrors } = await stack.newPage();
+    const device = await recordAppFiles(context, page);
+    await startApp(page, APP_ORIGIN);
+    await signIn(stack, page, ANNA);
+    await page.waitForTimeout(500);
+    // What an earlier version may have left behind.
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('coupons-storage'));
+      if (!key) throw new Error('no stored coupons');
+      localStorage.setItem(key, JSON.stringify({ version: 1, state: { coupons: null } }));
+    });
+    await device.cut();
+    await page.reload();
+    await untilMain(page);
+    await openCouponsTab(page);
+    await page.getByTestId('stored-coupons').waitFor();
+    assert.equal(await page.getByText('Nessun coupon attivo.').isVisible(), true);
+    // Offline, only the failed requests are reported.
+    assert.deepEqual(
+      consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
+  });
+});

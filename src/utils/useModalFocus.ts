@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard handling of an overlay on the web build while `open`: the focus moves into it
+ * (onto the element of `initialFocusRef`, else the overlay itself), Tab stays inside,
+ * Escape calls `onEscape`, and when it closes the focus goes back where it was. On the
+ * phone the screen reader's focus moves onto that element; the overlay's modal flag keeps
+ * it inside, and Android's back key closes it.
+ * Both refs are the overlay's host views; `key` names what is shown, so a new content
+ * (the next alert) takes the focus again.
+ */
+export function useModalFocus<T = unknown, F = unknown>(
+  open: boolean,
+  onEscape: (() => void) | undefined,
+  key?: unknown,
+) {
+  const containerRef = useRef<T>(null);
+  const initialFocusRef = useRef<F>(null);
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+
+  useEffect(() => {
+    if (!open || Platform.OS === 'web') return;
+    const first = initialFocusRef.current;
+    if (first) AccessibilityInfo.sendAccessibilityEvent(first as never, 'focus');
+  }, [open, key]);
+
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const container = containerRef.current as unknown as HTMLElement | null;
+    if (!container || typeof container.contains !== 'function') return;
+    const previous = document.activeElement as HTMLElement | null;
+    const first = initialFocusRef.current as unknown as HTMLElement | null;
+    if (first && typeof first.focus === 'function') first.focus();
+    else {
+      if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+      container.focus();
+    }
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && latest.current) {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const focusable = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE));
+      if (focusable.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const at = focusable.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? at <= 0
+          ? focusable[focusable.length - 1]
+          : focusable[at - 1]
+        : at < 0 || at === focusable.length - 1
+          ? focusable[0]
+          : focusable[at + 1];
+      event.preventDefault();
+      next.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (previous && previous.isConnected && typeof previous.focus === 'function') {
+        previous.focus();
+      }
+    };
+  }, [open, key]);
+
+  return { containerRef, initialFocusRef };
+}
