@@ -85,7 +85,15 @@ const config: ExpoConfig = {
     name: 'VUZAza',
     favicon: './src/assets/images/splash-logo.png',
   },
-  extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber) },
+  extra: {
+    deployment,
+    bundleIdentifier,
+    buildNumber: String(buildNumber),
+    // No file-based router: src/app holds the root component, not routes. Naming the
+    // router's folder (where Expo looks when src/app is absent) stops the CLI guessing
+    // src/app and printing so at every build.
+    router: { root: 'app' },
+  },
   // Native notification pieces (modules/vuzaza-notifications), applied by prebuild.
   plugins: [
     ['./modules/vuzaza-notifications/app.plugin.js', { iosAppGroupId: deployment.iosAppGroupId }],

@@ -40,7 +40,7 @@ describe('the web build starts like the phone app', () => {
     assert.ok(home, 'the home tab hosts a page');
     await home.waitForLoadState();
     assert.equal(new URL(home.url()).pathname, '/it/app/home');
-    await home.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).waitFor();
+    await home.getByRole('heading', { name: 'Benvenuto da VUZAza' }).waitFor();
     assert.deepEqual(consoleErrors, []);
   });
 

@@ -8,7 +8,6 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-// @ts-expect-error: a plain ES module of the build scripts, without type declarations.
 import { writeServiceWorker } from '../../scripts/exportWeb.mjs';
 import { anna, barButton, openMenu, shell, startApp } from '../support/app';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';

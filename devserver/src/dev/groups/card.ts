@@ -5,7 +5,14 @@ import { html } from '../../pages/html';
 import type { DevState } from '../../state/devState';
 import type { Card } from '../../state/types';
 import { walletStandIn, type WalletStandIn } from '../../state/walletStandIn';
-import { DevControlError, devControlGroup, devField, requireGuest, validTime } from '../group';
+import {
+  DevControlError,
+  devControlGroup,
+  devField,
+  devSwitch,
+  requireGuest,
+  validTime,
+} from '../group';
 
 // A guest's loyalty card as the card endpoint gives it, and the wallet: what the web
 // build's wallet stand-in answers and whether the pass download fails.
@@ -115,9 +122,9 @@ export const cardGroup = devControlGroup({
       <form class="card" data-method="PUT" data-url="/__dev/api/wallet-stand-in">
         <h2>Wallet del browser</h2>
         ${devField('kind', 'Wallet (apple / google)', 'apple')}
-        ${devField('passPresent', 'Pass già presente', 'false', 'boolean')}
-        ${devField('canStorePasses', 'Può salvare pass', 'true', 'boolean')}
-        ${devField('passDownloadFailing', 'Download del pass in errore', 'false', 'boolean')}
+        ${devSwitch('passPresent', 'Pass già presente')}
+        ${devSwitch('canStorePasses', 'Può salvare pass', true)}
+        ${devSwitch('passDownloadFailing', 'Download del pass in errore')}
         <button>Imposta</button>
       </form>`,
 });
