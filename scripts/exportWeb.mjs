@@ -46,6 +46,8 @@ export async function writeServiceWorker(outputDir) {
     navigateFallback: null,
     // Else the precache would answer "/" itself, from the cache, before the route below.
     directoryIndex: null,
+    // These matchers are written into the worker as they stand and run there.
+    /* global self */
     runtimeCaching: [
       {
         // The app's document: the network's copy while online (never a stale build),

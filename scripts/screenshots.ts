@@ -42,7 +42,10 @@ async function frameAt(page: Page, pathname: string, not?: Frame): Promise<Frame
     const frame = page
       .frames()
       .find((f) => f !== page.mainFrame() && f !== not && new URL(f.url()).pathname === pathname);
-    if (frame && (await frame.evaluate(() => document.readyState === 'complete').catch(() => false)))
+    if (
+      frame &&
+      (await frame.evaluate(() => document.readyState === 'complete').catch(() => false))
+    )
       return frame;
     await page.waitForTimeout(100);
   }
@@ -190,7 +193,10 @@ async function main() {
 
     await barButton(page, 'Home').click();
     await openMenu(page);
-    await page.getByTestId('main-menu').getByRole('button', { name: /^Notifiche/ }).click();
+    await page
+      .getByTestId('main-menu')
+      .getByRole('button', { name: /^Notifiche/ })
+      .click();
     await page.getByTestId('notifications-screen').waitFor();
     await shot(page, 'inbox');
   } finally {

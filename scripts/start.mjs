@@ -10,7 +10,14 @@ import { exportWeb } from './exportWeb.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
-const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json', 'scripts/exportWeb.mjs'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'scripts/exportWeb.mjs',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

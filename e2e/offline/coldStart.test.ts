@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { writeServiceWorker } from '../../scripts/exportWeb.mjs';
 import { anna, barButton, openMenu, shell, startApp } from '../support/app';
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { type Stack, startStack } from '../support/harness';
 
 // The web build starts from its own cache, like the app installed on a phone: with the
 // browser really offline (no request is intercepted), a reload brings up the app, the
@@ -46,7 +46,8 @@ async function decodeQr(locator: Locator): Promise<string | null> {
 async function installed(page: Page, pictures: string[]) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await until(
-    async () => ((await page.evaluate(() => !!navigator.serviceWorker.controller)) ? true : undefined),
+    async () =>
+      (await page.evaluate(() => !!navigator.serviceWorker.controller)) ? true : undefined,
     'the service worker in control',
   );
   await until(async () => {
@@ -95,7 +96,8 @@ describe('offline cold start from the web build’s own cache', () => {
     await startApp(app, stack.server, { signedInAs: anna });
     await shell(page).waitFor();
     const deviceId = await until(
-      async () => (await page.evaluate(() => localStorage.getItem('vuzaza-device-id'))) ?? undefined,
+      async () =>
+        (await page.evaluate(() => localStorage.getItem('vuzaza-device-id'))) ?? undefined,
       'the device id',
     );
     await until(
@@ -122,11 +124,13 @@ describe('offline cold start from the web build’s own cache', () => {
     );
     await until(
       async () =>
-        (await page.evaluate(() =>
-          (window as unknown as DevWindow).vuzazaDev.coupons
-            .getState()
-            .coupons.map((c) => c.code),
-        )).includes(BURGER.code)
+        (
+          await page.evaluate(() =>
+            (window as unknown as DevWindow).vuzazaDev.coupons
+              .getState()
+              .coupons.map((c) => c.code),
+          )
+        ).includes(BURGER.code)
           ? true
           : undefined,
       'the stored coupons',
@@ -161,7 +165,9 @@ describe('offline cold start from the web build’s own cache', () => {
         (await details
           .locator(`img[src$="${BURGER.picture}"]`)
           .evaluateAll((imgs) =>
-            imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+            imgs.some(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ),
           ))
           ? true
           : undefined,
@@ -172,7 +178,10 @@ describe('offline cold start from the web build’s own cache', () => {
 
     await barButton(page, 'Home').click();
     await openMenu(page);
-    await page.getByTestId('main-menu').getByRole('button', { name: /^Notifiche/ }).click();
+    await page
+      .getByTestId('main-menu')
+      .getByRole('button', { name: /^Notifiche/ })
+      .click();
     await page.getByTestId('notifications-screen').getByText('Serata speciale').waitFor();
     await context.setOffline(false);
   });

@@ -40,7 +40,8 @@ async function siteSignInShown(page: Page) {
       }))
       .catch(() => null);
     if (!counts) continue;
-    for (const [what, n] of Object.entries(counts)) if (n > 0) found.push(`${what} in ${frame.url()}`);
+    for (const [what, n] of Object.entries(counts))
+      if (n > 0) found.push(`${what} in ${frame.url()}`);
   }
   return found;
 }
@@ -78,8 +79,8 @@ describe('the web application’s pages inside the app', () => {
     await popup.getByRole('button', { name: 'Accedi', exact: true }).click();
     await until(
       () =>
-        page.evaluate(() =>
-          (window as unknown as DevWindow).vuzazaDev.user.getState().isAuthenticated,
+        page.evaluate(
+          () => (window as unknown as DevWindow).vuzazaDev.user.getState().isAuthenticated,
         ),
       'the app signed in',
     );

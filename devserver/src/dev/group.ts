@@ -48,9 +48,13 @@ export function devField(
 /** A yes/no value of a control form: always sent, as true or false. */
 export function devSwitch(name: string, label: string, on = false): SafeHtml {
   return html`<label class="switch"
-    ><input type="checkbox" role="switch" name="${name}" data-type="boolean" ${on ? 'checked' : ''} /><span
-      >${label}</span
-    ></label
+    ><input
+      type="checkbox"
+      role="switch"
+      name="${name}"
+      data-type="boolean"
+      ${on ? 'checked' : ''}
+    /><span>${label}</span></label
   >`;
 }
 

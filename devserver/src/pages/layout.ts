@@ -35,13 +35,15 @@ export function layout(ctx: PageContext, page: PageOptions): string {
 </head>
 <body${page.messageOnLoad ? html` data-message-on-load="${JSON.stringify(page.messageOnLoad)}"` : ''}>
 ${
-    ctx.inApp
-      ? ''
-      : html`<header class="site-header">
-  <a class="brand" href="/it/app/home">VUZAza</a>
-  <span class="who">${ctx.guest ? `Ciao ${ctx.guest.firstName}` : html`<a href="/it/accedi">Accedi</a>`}</span>
-</header>`
-  }
+  ctx.inApp
+    ? ''
+    : html`<header class="site-header">
+        <a class="brand" href="/it/app/home">VUZAza</a>
+        <span class="who"
+          >${ctx.guest ? `Ciao ${ctx.guest.firstName}` : html`<a href="/it/accedi">Accedi</a>`}</span
+        >
+      </header>`
+}
 <main>
 ${page.body}
 </main>

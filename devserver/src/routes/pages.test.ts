@@ -124,11 +124,14 @@ describe('pages inside the app', () => {
       }).on('error', reject),
     );
 
-  it.each(IN_APP)('leave out the site header with its login link in %s', async (_, path, headers) => {
-    const text = await rawPage(path, headers);
-    expect(text).not.toContain('class="site-header"');
-    expect(text).not.toContain('href="/it/accedi"');
-  });
+  it.each(IN_APP)(
+    'leave out the site header with its login link in %s',
+    async (_, path, headers) => {
+      const text = await rawPage(path, headers);
+      expect(text).not.toContain('class="site-header"');
+      expect(text).not.toContain('href="/it/accedi"');
+    },
+  );
 
   it('keep the site header in a plain browser', async () => {
     const text = await (await page('/it/app/home')).text();
@@ -141,7 +144,9 @@ describe('pages inside the app', () => {
       const text = await (await page(path, { 'Sec-Fetch-Dest': 'iframe' })).text();
       expect([path, text.includes('<form')]).toEqual([path, false]);
       expect(text).toContain('data-message="{&quot;action&quot;:&quot;login-request&quot;}"');
-      expect(text).toContain('data-message="{&quot;action&quot;:&quot;registration-request&quot;}"');
+      expect(text).toContain(
+        'data-message="{&quot;action&quot;:&quot;registration-request&quot;}"',
+      );
     }
     // The login flow in the app's authentication browser keeps its form, without the header.
     const flow = await (await page('/it/accedi?isApp=true&returnUrl=%2F')).text();
@@ -171,9 +176,10 @@ describe('pages inside the app', () => {
     // The seeded coupon without an expiry date: shown as expired, and it opens nothing.
     expect(text).not.toContain('couponId=FBK-PT3R-8LZ1');
     expect(text).not.toContain('Senza scadenza');
-    const tile = /<div class="card expired" data-coupon="FBK-PT3R-8LZ1">([\s\S]*?)<div class="description">/.exec(
-      text,
-    );
+    const tile =
+      /<div class="card expired" data-coupon="FBK-PT3R-8LZ1">([\s\S]*?)<div class="description">/.exec(
+        text,
+      );
     expect(tile?.[1]).toContain('Scaduto');
   });
 });

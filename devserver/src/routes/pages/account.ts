@@ -103,9 +103,7 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     sendPage(reply, request, state, {
       title: 'Registrati',
       body: html`<h1>Registrati</h1>
-        <p class="lead">
-          Crea il tuo account VUZAza: poi potrai aderire al programma fedeltà.
-        </p>
+        <p class="lead">Crea il tuo account VUZAza: poi potrai aderire al programma fedeltà.</p>
         ${error ? html`<p class="error" role="alert">${error}</p>` : ''}
         <form method="post" action="/it/registrati">
           ${hiddenReturn(q)}

@@ -57,8 +57,8 @@ const plainPages: Record<string, { title: string; body: SafeHtml }> = {
     body: html`<h1>Contattaci</h1>
       <p>
         Scrivici a
-        <a href="mailto:assistenza@vuzaza.example">assistenza@vuzaza.example</a> o chiama
-        il <a href="tel:+390200000000">02 0000 0000</a> (lun–ven 9–18).
+        <a href="mailto:assistenza@vuzaza.example">assistenza@vuzaza.example</a> o chiama il
+        <a href="tel:+390200000000">02 0000 0000</a> (lun–ven 9–18).
       </p>`,
   },
   '/it/app/faq': {
