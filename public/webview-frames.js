@@ -51,8 +51,25 @@ function insertShim(html) {
   return html.slice(0, end) + SHIM + html.slice(end);
 }
 
+// A document fetched here reaches the server without its frame destination (it sees
+// "empty"), like the app's own top-level document fetched by the worker. The one address
+// where that matters, the origin's root (a web view that lands there, after the logout
+// page for one, must get the site's home page, not a second copy of the app), is asked
+// for with a header that says it is a frame.
+const FRAME_HEADER = 'X-Vuzaza-Frame';
+
+function frameRequest(request) {
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.pathname !== '/') return request;
+  return new Request(request.url, {
+    credentials: 'include',
+    redirect: 'manual',
+    headers: { [FRAME_HEADER]: '1' },
+  });
+}
+
 async function withShim(request) {
-  const response = await fetch(request);
+  const response = await fetch(frameRequest(request));
   if (response.type === 'opaqueredirect' || !response.body) return response;
   if (!isUtf8Html(response.headers.get('content-type') || '')) return response;
   const html = await response.text();

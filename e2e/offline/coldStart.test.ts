@@ -225,4 +225,21 @@ describe('offline cold start from the web build’s own cache', () => {
     assert.equal(await build(), 'second');
     await context.setOffline(false);
   });
+
+  it('gives a web view frame that lands on "/" the site’s home page, not a second app', async () => {
+    const app = await stack.newPage();
+    const page = await startApp(app, stack.server);
+    await shell(page).waitFor();
+    await installed(page, []);
+    const landed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = '/';
+          frame.onload = () => resolve(frame.contentWindow!.location.pathname);
+          document.body.appendChild(frame);
+        }),
+    );
+    assert.equal(landed, '/it/app/home');
+  });
 });

@@ -504,8 +504,11 @@ describe('web export', () => {
     expect(res.headers.get('service-worker-allowed')).toBe('/');
   });
 
-  it('keeps a web view that lands on "/" on the site', async () => {
-    const res = await page('/', { 'Sec-Fetch-Dest': 'iframe' });
+  it.each([
+    ['a frame', { 'Sec-Fetch-Dest': 'iframe' }],
+    ['a frame fetched by the web build’s worker', { 'X-Vuzaza-Frame': '1' }],
+  ])('keeps a web view that lands on "/" on the site: %s', async (_, headers) => {
+    const res = await page('/', headers);
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/it/app/home');
   });
