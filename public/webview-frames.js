@@ -11,7 +11,7 @@
  * documents in other encodings. The status code and headers of the answer are kept.
  * It must be loaded first, so that frame navigations reach it before any other handler.
  */
-/* global self, fetch, Headers, Response, URL */
+/* global self, fetch, Headers, Request, Response, URL */
 const HOOK = '__vuzazaWebViewHook';
 const SHIM =
   '<script>(function(){try{var p=window.parent;' +
