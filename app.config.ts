@@ -52,7 +52,7 @@ const buildNumber = 1;
 export const permissionTexts = {
   ios: {
     NSLocationWhenInUseUsageDescription:
-      'La tua posizione serve a mostrarti i ristoranti Fallowbrook più vicini e a calcolare la consegna.',
+      'La tua posizione serve a mostrarti i ristoranti VUZAza più vicini e a calcolare la consegna.',
     NSUserTrackingUsageDescription:
       'Il tuo consenso ci permette di mostrarti offerte e contenuti più adatti a te.',
   },
