@@ -70,7 +70,7 @@ const buildNumber = 1;
 export const permissionTexts = {
   ios: {
     NSLocationWhenInUseUsageDescription:
-      'La tua posizione serve a mostrarti i ristoranti Fallowbrook più vicini e a calcolare la consegna.',
+      'La tua posizione serve a mostrarti i ristoranti VUZAza più vicini e a calcolare la consegna.',
     NSUserTrackingUsageDescription:
       'Il tuo consenso ci permette di mostrarti offerte e contenuti più adatti a te.',
   },
@@ -138,7 +138,16 @@ const config: ExpoConfig = {
     name: 'VUZAza',
     favicon: './src/assets/images/splash-logo.png',
   },
-  extra: { deployment, bundleIdentifier, buildNumber: String(buildNumber), salesforce },
+  extra: {
+    deployment,
+    bundleIdentifier,
+    buildNumber: String(buildNumber),
+    // No file-based router: src/app holds the root component, not routes. Naming the
+    // router's folder (where Expo looks when src/app is absent) stops the CLI guessing
+    // src/app and printing so at every build.
+    router: { root: 'app' },
+    salesforce,
+  },
   // Native notification pieces (modules/vuzaza-notifications), applied by prebuild.
   plugins: [
     [

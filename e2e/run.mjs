@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { exportWeb } from '../scripts/exportWeb.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 
 function which(cmd) {
@@ -39,12 +41,12 @@ const env = {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  try {
+    await exportWeb({ outputDir: 'dist-e2e', env });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
 }
 
 function find(dir) {

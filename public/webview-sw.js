@@ -1,23 +1,9 @@
-/* Service worker of the web build's embedded web views.
- *
- * A page shown in one of the app's web view frames must find its messaging object
- * before its own scripts run, as it does on the phone. For HTML documents loaded into
- * a frame of this origin, this worker puts one small script at the top of <head> that
- * hands the new window to the app's top window (the hook below; frames inside a page
- * reach it too), synchronously, while the page is still being parsed. Everything else passes through untouched: other requests,
- * redirects, non-HTML answers and documents in other encodings. The status code and
- * headers of the answer are kept.
+/* The web build's service worker when the export was made without the app's precache
+ * (a plain `expo export`): only the web views' frame handling, no offline start.
+ * scripts/exportWeb.mjs writes a worker with the precache over this file.
  */
-/* global self, fetch, Headers, Response, URL */
-const HOOK = '__vuzazaWebViewHook';
-const SHIM =
-  '<script>(function(){try{var p=window.top;' +
-  'if(p&&p!==window&&typeof p.' +
-  HOOK +
-  "==='function')p." +
-  HOOK +
-  '(window);' +
-  '}catch(e){}})();</script>';
+/* global self, importScripts */
+importScripts('/webview-frames.js');
 
 self.addEventListener('install', () => {
   self.skipWaiting();
@@ -26,47 +12,3 @@ self.addEventListener('install', () => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
-  if (new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(withShim(request));
-});
-
-function isUtf8Html(contentType) {
-  if (!/^\s*text\/html\b/i.test(contentType)) return false;
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
-  return !charset || /^utf-?8$/i.test(charset[1]);
-}
-
-function insertShim(html) {
-  const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (head) {
-    const end = head.index + head[0].length;
-    return html.slice(0, end) + SHIM + html.slice(end);
-  }
-  const root = /<html(?:\s[^>]*)?>/i.exec(html);
-  if (root) {
-    const end = root.index + root[0].length;
-    return html.slice(0, end) + SHIM + html.slice(end);
-  }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const end = doctype ? doctype[0].length : 0;
-  return html.slice(0, end) + SHIM + html.slice(end);
-}
-
-async function withShim(request) {
-  const response = await fetch(request);
-  if (response.type === 'opaqueredirect' || !response.body) return response;
-  if (!isUtf8Html(response.headers.get('content-type') || '')) return response;
-  const html = await response.text();
-  const headers = new Headers(response.headers);
-  headers.delete('content-length');
-  headers.delete('content-encoding');
-  return new Response(insertShim(html), {
-    status: response.status,
-    statusText: response.statusText,
-    headers,
-  });
-}

@@ -1,15 +1,18 @@
-// `npm run screenshots`: the README's pictures of the main screens, taken from the web
-// build in Chromium against the dev back-end: home, menu, card, coupons offline, inbox.
+// `npm run screenshots`: the README's pictures, taken from the web build in Chromium
+// against the dev back-end, in one journey and so in one consistent state: a first start
+// (splash, onboarding), home as a guest, the login popup, then signed in (on the app and
+// on the web application alike, as after a real login): home, menu, card and its zoom,
+// coupons online, coupon details, coupons offline, inbox.
 // Writes docs/screenshots/*.png. Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Frame, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src/server';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'docs/screenshots');
@@ -25,11 +28,28 @@ function freePort(): Promise<number> {
   });
 }
 
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, settleMs = 800) {
   // Animations (menu 200 ms, card 400 ms) and web fonts settled.
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: path.join(outDir, `${name}.png`) });
   console.log(`docs/screenshots/${name}.png`);
+}
+
+/** The app's web view frame showing the page at this path, once loaded. */
+async function frameAt(page: Page, pathname: string, not?: Frame): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const frame = page
+      .frames()
+      .find((f) => f !== page.mainFrame() && f !== not && new URL(f.url()).pathname === pathname);
+    if (
+      frame &&
+      (await frame.evaluate(() => document.readyState === 'complete').catch(() => false))
+    )
+      return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame at ${pathname}`);
 }
 
 const inbox = [
@@ -62,30 +82,22 @@ const inbox = [
 async function main() {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
-  const build = mkdtempSync(path.join(tmpdir(), 'screenshots-web-'));
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        APP_URL: origin,
-        WEBSITE_URL: `${origin}/sito`,
-        COOKIEBOT_URL_FOR_WHITELIST: `http://127.0.0.1:${port}*`,
-        IS_PROD_ENV: 'false',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
+  const build = path.join(mkdtempSync(path.join(tmpdir(), 'screenshots-web-')), 'web');
+  await exportWeb({
+    outputDir: build,
+    env: {
+      ...process.env,
+      APP_URL: origin,
+      WEBSITE_URL: `${origin}/sito`,
+      COOKIEBOT_URL_FOR_WHITELIST: `http://127.0.0.1:${port}*`,
+      IS_PROD_ENV: 'false',
     },
-  );
-  if (exported.status !== 0) throw new Error('web build failed');
+  });
   mkdirSync(outDir, { recursive: true });
 
   // The browser-test helpers read the app's origin from E2E_PORT when they load.
   process.env.E2E_PORT = String(port);
-  const { anna, barButton, openMenu, startApp } = await import('../e2e/support/app');
+  const { anna, barButton, earlierConsent, openMenu } = await import('../e2e/support/app');
   const server = await startDevServer({ port, host: '127.0.0.1', webBuildDir: build });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -102,9 +114,37 @@ async function main() {
       const host = new URL(route.request().url()).hostname;
       return host === 'localhost' || host === '127.0.0.1' ? route.continue() : route.abort();
     });
+    // The consent banner answered at an earlier visit, so it covers none of the pictures.
+    await context.addCookies([earlierConsent]);
     const page = await context.newPage();
-    await startApp({ page, context, consoleErrors: [] }, server, { signedInAs: anna });
+
+    // A first start: splash, then the onboarding (the test-environment alert closed).
+    await page.goto(origin + '/');
+    await page.getByTestId('splash-screen').waitFor();
+    await shot(page, 'splash', 300);
+    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    const onboarding = await frameAt(page, '/it/app/onboarding');
+    await onboarding.getByRole('heading').first().waitFor();
+    await shot(page, 'onboarding');
+    await onboarding.getByRole('link', { name: 'Salta' }).click();
     await page.getByTestId('tab-shell').waitFor();
+    const guestHome = await frameAt(page, '/it/app/home');
+    await guestHome.locator('#login-button').waitFor();
+    await shot(page, 'home-guest');
+
+    // The login popup, filled in; its answer signs in the app and the web application.
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      guestHome.locator('#login-button').click(),
+    ]);
+    await popup.waitForLoadState();
+    await popup.setViewportSize({ width: 390, height: 844 });
+    await popup.getByLabel('Email').fill(anna.email);
+    await popup.getByLabel('Password').fill(anna.password);
+    await shot(popup, 'login', 300);
+    await popup.getByRole('button', { name: 'Accedi', exact: true }).click();
+    const home = await frameAt(page, '/it/app/home', guestHome);
+    await home.getByRole('heading', { name: 'Ciao Anna!' }).waitFor();
     await page.evaluate((records) => {
       const dev = (
         window as unknown as {
@@ -123,6 +163,10 @@ async function main() {
     await barButton(page, 'Card').click();
     await page.getByTestId('fidelity-card').getByTestId('card-number').waitFor();
     await shot(page, 'card');
+    await page.getByTestId('card-qr-button').click();
+    await page.getByTestId('qr-zoom-code').waitFor();
+    await shot(page, 'card-zoom');
+    await page.getByRole('button', { name: 'Chiudi' }).click();
     await page.getByTestId('fidelity-card').getByRole('button', { name: 'Indietro' }).click();
     await page.waitForFunction(
       () =>
@@ -131,24 +175,34 @@ async function main() {
     );
     await page.waitForTimeout(600);
 
-    await context.setOffline(true);
     await barButton(page, 'Coupon').click();
+    const coupons = await frameAt(page, '/it/app/coupons-e-catalogo');
+    await coupons.getByRole('heading', { name: 'I tuoi coupon' }).waitFor();
+    await shot(page, 'coupons');
+    await coupons.getByRole('button', { name: /Burger 2x1/ }).click();
+    await page.getByTestId('coupon-details').getByTestId('coupon-qr').waitFor();
+    await shot(page, 'coupon-details', 1200);
+    await page.getByTestId('coupon-details').getByRole('button', { name: 'Indietro' }).click();
+    await page.getByTestId('coupon-details').waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
     await page.getByText(/Sei offline!/).waitFor();
     await shot(page, 'coupons-offline');
     await context.setOffline(false);
+    await page.getByText(/Sei offline!/).waitFor({ state: 'detached' });
 
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as { vuzazaDev: { navigation: { navigate(name: string): void } } }
-      ).vuzazaDev.navigation;
-      nav.navigate('notifications');
-    });
-    await page.getByRole('heading', { name: 'Notifiche' }).waitFor();
+    await barButton(page, 'Home').click();
+    await openMenu(page);
+    await page
+      .getByTestId('main-menu')
+      .getByRole('button', { name: /^Notifiche/ })
+      .click();
+    await page.getByTestId('notifications-screen').waitFor();
     await shot(page, 'inbox');
   } finally {
     await browser.close();
     await server.close();
-    rmSync(build, { recursive: true, force: true });
+    rmSync(path.dirname(build), { recursive: true, force: true });
   }
 }
 

@@ -1,14 +1,23 @@
 // `npm start`: build the web app when its sources are newer than the last build,
 // then serve it together with the dev back-end on one local origin.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { exportWeb } from './exportWeb.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
-const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'scripts/exportWeb.mjs',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -60,16 +69,12 @@ const stale = !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stam
 const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 if (stale || built < Math.max(...sources.map((s) => newest(join(root, s))))) {
   console.log('Building the web app…');
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  try {
+    await exportWeb({ outputDir: dist, env });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, stamp);
 }

@@ -30,7 +30,7 @@
     }
   }
 
-  window.FallowbrookBridge = { post: post };
+  window.VUZAzaBridge = { post: post };
 
   // <button data-message='{"action":"login-request"}'>: post on click. On a link the
   // message goes first and the navigation follows.

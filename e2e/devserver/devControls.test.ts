@@ -1,24 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { walletStandIn } from '../../devserver/src/state/walletStandIn';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
 
-// The /__dev page drives the JSON API from its forms.
+// The /__dev page drives the JSON API from its forms, each showing its answer beside it.
 describe('dev control page', () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack();
   });
+  beforeEach(() => stack.server.controls.reset());
   after(() => stack.close());
 
-  it('changes the version answer and the cart from its forms and shows the state', async () => {
+  const form = (page: Page, url: string) => page.locator(`form[data-url="${url}"]`);
+  const answerOf = (page: Page, url: string) => form(page, url).locator('[data-answer]');
+
+  it('changes the version answer and the cart from its forms, each answer beside its form', async () => {
     const { page, consoleErrors } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
     await page.goto(`${APP_ORIGIN}/__dev`);
-    const version = page.locator('form[data-url="/__dev/api/version-check"]');
-    await version.getByLabel('Risposta').selectOption('locked');
+    const version = form(page, '/__dev/api/version-check');
+    await version.locator('select[name="mode"]').selectOption('locked');
     await version.getByLabel('Titolo').fill('Versione bloccata');
     await version.getByRole('button', { name: 'Applica' }).click();
-    await page.locator('#output').filter({ hasText: '200' }).waitFor();
+    await answerOf(page, '/__dev/api/version-check').filter({ hasText: '200 OK' }).waitFor();
     assert.deepEqual(
       {
         mode: stack.server.state.settings.versionCheck.mode,
@@ -27,14 +34,83 @@ describe('dev control page', () => {
       { mode: 'locked', title: 'Versione bloccata' },
     );
 
-    const cart = page.locator('form[data-url="/__dev/api/guests/{guest}/cart"]');
-    await cart.getByLabel('Ospite').fill('anna.rossi@example.it');
+    const cartUrl = '/__dev/api/guests/{guest}/cart';
+    const cart = form(page, cartUrl);
+    await cart.getByLabel('Ospite').fill('nessuno@example.it');
     await cart.getByLabel('Articoli').fill('4');
     await cart.getByRole('button', { name: 'Imposta' }).click();
-    await page.locator('#output').filter({ hasText: '"itemsCount": 4' }).waitFor();
+    await answerOf(page, cartUrl).filter({ hasText: '404' }).waitFor();
+    // The version form still shows its own answer; the failure shows only by the cart form.
+    assert.match(await answerOf(page, '/__dev/api/version-check').innerText(), /^200 OK/);
+    await cart.getByLabel('Ospite').fill('anna.rossi@example.it');
+    await cart.getByRole('button', { name: 'Imposta' }).click();
+    await answerOf(page, cartUrl).filter({ hasText: '"itemsCount": 4' }).waitFor();
+    // Beside, not under: the answer sits to the right of the fields on a wide page.
+    const fields = await cart.getByLabel('Articoli').boundingBox();
+    const answer = await answerOf(page, cartUrl).boundingBox();
+    assert.ok(fields && answer && answer.x > fields.x + fields.width);
 
     await page.getByRole('button', { name: 'Riepilogo' }).click();
     await page.locator('#output').filter({ hasText: '"cartItemsCount": 4' }).waitFor();
+    // Only the browser's own line for the unknown guest's 404.
+    assert.deepEqual(
+      consoleErrors.filter((e) => !/status of 404/.test(e)),
+      [],
+    );
+  });
+
+  it('sends a push to a device picked from the registered ones', async () => {
+    const { page, consoleErrors } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
+    await page.goto(`${APP_ORIGIN}/__dev`);
+    const push = form(page, '/__dev/api/push');
+    const picker = push.getByLabel('Dispositivo');
+    assert.deepEqual(await picker.locator('option').allInnerTexts(), [
+      'nessun dispositivo registrato',
+    ]);
+    const now = new Date().toISOString();
+    for (const [identifier, token] of [
+      ['web-device-1', 'token-1'],
+      ['web-device-2', null],
+    ] as const)
+      stack.server.state.devices.apply(
+        'create',
+        { identifier, bundleIdentifier: 'it.vuzaza.app', userId: null, os: 'web', token },
+        now,
+      );
+    await push.getByRole('button', { name: 'Aggiorna l’elenco' }).click();
+    await picker.locator('option[value="web-device-2"]').waitFor({ state: 'attached' });
+    assert.deepEqual(await picker.locator('option').allInnerTexts(), [
+      'web-device-1 · web · ospite',
+      'web-device-2 · web · ospite · senza token push',
+    ]);
+    await picker.selectOption('web-device-1');
+    await push.getByLabel('Titolo').fill('Ciao dal banco');
+    await push.getByRole('button', { name: 'Invia' }).click();
+    await answerOf(page, '/__dev/api/push').filter({ hasText: '200 OK' }).waitFor();
+    const sent = stack.server.controls.pushes();
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].deviceId, 'web-device-1');
     assert.deepEqual(consoleErrors, []);
+  });
+
+  it('sends yes/no values from switches, off as false', async () => {
+    const { page } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
+    await page.goto(`${APP_ORIGIN}/__dev`);
+    const wallet = form(page, '/__dev/api/wallet-stand-in');
+    const canStore = wallet.getByRole('switch', { name: 'Può salvare pass' });
+    assert.equal(await canStore.isChecked(), true);
+    await canStore.click();
+    await wallet.getByRole('switch', { name: 'Pass già presente' }).click();
+    await wallet.getByRole('button', { name: 'Imposta' }).click();
+    await answerOf(page, '/__dev/api/wallet-stand-in').filter({ hasText: '200 OK' }).waitFor();
+    const played = walletStandIn(stack.server.state);
+    assert.deepEqual(
+      {
+        passPresent: played.passPresent,
+        canStorePasses: played.canStorePasses,
+        passDownloadFailing: played.passDownloadFailing,
+      },
+      { passPresent: true, canStorePasses: false, passDownloadFailing: false },
+    );
   });
 });

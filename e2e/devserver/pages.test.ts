@@ -129,7 +129,7 @@ describe('dev back-end pages in the browser', () => {
     assert.equal(finalUrl, '/it/app/home');
     assert.deepEqual(await names(), ['CookieConsent']);
     await page.reload();
-    await page.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).waitFor();
+    await page.getByRole('heading', { name: 'Benvenuto da VUZAza' }).waitFor();
   });
 
   it('delivers pushes on the server-sent-events feed of the device', async () => {

@@ -38,9 +38,9 @@ describe('the web build starts like the phone app', () => {
     const frame = await page.getByTestId('home-webview').locator('iframe').elementHandle();
     const home = await frame?.contentFrame();
     assert.ok(home, 'the home tab hosts a page');
-    await home.waitForLoadState();
-    assert.equal(new URL(home.url()).pathname, '/it/app/home');
-    await home.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).waitFor();
+    // The frame may still be blank while the web build's worker installs on a first visit.
+    await home.waitForURL((url) => url.pathname === '/it/app/home');
+    await home.getByRole('heading', { name: 'Benvenuto da VUZAza' }).waitFor();
     assert.deepEqual(consoleErrors, []);
   });
 

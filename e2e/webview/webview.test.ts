@@ -207,7 +207,7 @@ describe('web view on the web build', () => {
     await press(home.getByRole('button', { name: 'Condividi' }));
     await page.waitForFunction(() => ((window as HostWindow).__vuzazaShared ?? []).length > 0);
     assert.deepEqual(await page.evaluate(() => (window as HostWindow).__vuzazaShared), [
-      { title: 'Fallowbrook: grill e burger', message: `${APP_ORIGIN}/sito` },
+      { title: 'VUZAza: grill e burger', message: `${APP_ORIGIN}/sito` },
     ]);
 
     let popup = app.context.waitForEvent('page');
@@ -254,7 +254,7 @@ describe('web view on the web build', () => {
     const reloaded = await hosted(page, '/it/app/home');
     assert.ok(refused >= 2, 'the first load failed and the page was loaded again');
     assert.equal(
-      await reloaded.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(),
+      await reloaded.getByRole('heading', { name: 'Benvenuto da VUZAza' }).count(),
       1,
     );
     await page.waitForTimeout(300);
@@ -281,7 +281,7 @@ describe('web view on the web build', () => {
     const back = await hosted(page, '/it/app/home');
     assert.equal(attempts, 2);
     await page.getByTestId('webview-error-placeholder').waitFor({ state: 'detached' });
-    assert.equal(await back.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+    assert.equal(await back.getByRole('heading', { name: 'Benvenuto da VUZAza' }).count(), 1);
   });
 
   it('shows the error view for a page that answers 500, and its button loads it again', async () => {
@@ -295,7 +295,7 @@ describe('web view on the web build', () => {
     stack.server.controls.setPageFailing('/it/app/home', false);
     await page.getByRole('button', { name: 'Ricarica' }).click();
     const home = await hosted(page, '/it/app/home');
-    assert.equal(await home.getByRole('heading', { name: 'Benvenuto da Fallowbrook' }).count(), 1);
+    assert.equal(await home.getByRole('heading', { name: 'Benvenuto da VUZAza' }).count(), 1);
     await placeholder.waitFor({ state: 'detached' });
   });
 });

@@ -30,19 +30,32 @@ export function devControlGroup<C extends object>(group: DevControlGroup<C>): De
 }
 
 /**
- * A text field of a control form. `type` tells dev.js how to send it: "number", "boolean"
- * ("true"/"false") or "list" (comma-separated texts); a field named in the form's URL as
- * `{name}` goes into the path.
+ * A text field of a control form. `type` tells dev.js how to send it: "number" or "list"
+ * (comma-separated texts); a field named in the form's URL as `{name}` goes into the path.
+ * Yes/no values are switches (`devSwitch`).
  */
 export function devField(
   name: string,
   label: string,
   placeholder = '',
-  type: 'text' | 'number' | 'boolean' | 'list' = 'text',
+  type: 'text' | 'number' | 'list' = 'text',
 ): SafeHtml {
   return html`<label
     >${label}<input type="text" name="${name}" placeholder="${placeholder}" data-type="${type}"
   /></label>`;
+}
+
+/** A yes/no value of a control form: always sent, as true or false. */
+export function devSwitch(name: string, label: string, on = false): SafeHtml {
+  return html`<label class="switch"
+    ><input
+      type="checkbox"
+      role="switch"
+      name="${name}"
+      data-type="boolean"
+      ${on ? 'checked' : ''}
+    /><span>${label}</span></label
+  >`;
 }
 
 export function requireGuest(state: DevState, ref: string) {

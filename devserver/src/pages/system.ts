@@ -10,12 +10,12 @@ function bare(title: string, body: ReturnType<typeof html>): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title} · Fallowbrook</title>
+        <title>${title} · VUZAza</title>
         <link rel="icon" href="/media/favicon.png" />
         <link rel="stylesheet" href="/static/site.css" />
       </head>
       <body>
-        <header class="site-header"><span class="brand">Fallowbrook</span></header>
+        <header class="site-header"><span class="brand">VUZAza</span></header>
         <main>${body}</main>
       </body>
     </html> `.value;

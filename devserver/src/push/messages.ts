@@ -46,7 +46,7 @@ export function buildPushData(request: PushRequest): Record<string, string> {
           : {};
       return {
         notification: JSON.stringify({
-          title: 'Novità da Fallowbrook',
+          title: 'Novità da VUZAza',
           body: 'Scopri le offerte della settimana.',
           ...action,
           ...record,
@@ -56,7 +56,7 @@ export function buildPushData(request: PushRequest): Record<string, string> {
     case 'salesforce':
       return compact({
         _sid: request.sid ?? 'SFMC',
-        title: request.title ?? 'Fallowbrook',
+        title: request.title ?? 'VUZAza',
         alert: request.alert ?? 'Ti aspetta una sorpresa nell’app!',
         subtitle: request.subtitle,
         _od: request.od,

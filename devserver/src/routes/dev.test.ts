@@ -43,7 +43,7 @@ describe('push feed', () => {
     expect(toB.messageId).toBe(sentToB.messageId);
     expect(toB.data).toEqual({
       _sid: 'SFMC',
-      title: 'Fallowbrook',
+      title: 'VUZAza',
       alert: 'Per B',
       _od: 'vuzaza://coupon',
     });

@@ -97,6 +97,93 @@ describe('site pages', () => {
   });
 });
 
+describe('pages inside the app', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  const IN_APP: [string, string, Record<string, string>][] = [
+    ['a frame of the web build', '/it/app/home', { 'Sec-Fetch-Dest': 'iframe' }],
+    [
+      'a frame fetched by the web build’s worker',
+      '/it/app/home',
+      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'empty' },
+    ],
+    ['a phone web view', '/it/app/home', { 'User-Agent': 'Mozilla/5.0 (Linux) VuzazaApp' }],
+    ['the login flow', '/it/accedi?isApp=true&returnUrl=%2Foauth%2Fauthorize', {}],
+  ];
+
+  // Sent as written: fetch sets the Sec-Fetch headers itself.
+  const rawPage = (path: string, headers: Record<string, string>) =>
+    new Promise<string>((resolve, reject) =>
+      get({ host: '127.0.0.1', port: server.port, path, headers }, (r) => {
+        let body = '';
+        r.setEncoding('utf8');
+        r.on('data', (chunk: string) => (body += chunk));
+        r.on('end', () => resolve(body));
+      }).on('error', reject),
+    );
+
+  it.each(IN_APP)(
+    'leave out the site header with its login link in %s',
+    async (_, path, headers) => {
+      const text = await rawPage(path, headers);
+      expect(text).not.toContain('class="site-header"');
+      expect(text).not.toContain('href="/it/accedi"');
+    },
+  );
+
+  it('keep the site header in a plain browser', async () => {
+    const text = await (await page('/it/app/home')).text();
+    expect(text).toContain('class="site-header"');
+    expect(text).toContain('<a class="brand" href="/it/app/home">VUZAza</a>');
+  });
+
+  it('ask the app for the login and the registration instead of showing the site forms in a web view', async () => {
+    for (const path of ['/it/accedi', '/it/registrati']) {
+      const text = await (await page(path, { 'Sec-Fetch-Dest': 'iframe' })).text();
+      expect([path, text.includes('<form')]).toEqual([path, false]);
+      expect(text).toContain('data-message="{&quot;action&quot;:&quot;login-request&quot;}"');
+      expect(text).toContain(
+        'data-message="{&quot;action&quot;:&quot;registration-request&quot;}"',
+      );
+    }
+    // The login flow in the app's authentication browser keeps its form, without the header.
+    const flow = await (await page('/it/accedi?isApp=true&returnUrl=%2F')).text();
+    expect(flow).toContain('<form method="post" action="/it/accedi">');
+    expect(flow).toContain('name="isApp" value="true"');
+  });
+
+  it('keep the login flow without the header after a wrong password', async () => {
+    const res = await post('/it/accedi', '', {
+      email: ANNA.email,
+      password: 'wrong',
+      isApp: 'true',
+      returnUrl: '/',
+    });
+    const text = await res.text();
+    expect(text).toContain('Email o password non corretti.');
+    expect(text).not.toContain('class="site-header"');
+  });
+
+  it('open each coupon of the coupons page in the app; one without expiry counts as expired', async () => {
+    const cookie = await signIn(server);
+    const text = await (await page('/it/app/coupons-e-catalogo', { cookie })).text();
+    for (const code of ['FBK-7Q2M-4KX9', 'FBK-DL5C-2WQ7', 'FBK-MF9A-6HT3'])
+      expect(text).toContain(
+        `data-message="{&quot;action&quot;:&quot;open-url&quot;,&quot;url&quot;:&quot;vuzaza://coupon-detail?couponId=${code}&quot;}"`,
+      );
+    // The seeded coupon without an expiry date: shown as expired, and it opens nothing.
+    expect(text).not.toContain('couponId=FBK-PT3R-8LZ1');
+    expect(text).not.toContain('Senza scadenza');
+    const tile =
+      /<div class="card expired" data-coupon="FBK-PT3R-8LZ1">([\s\S]*?)<div class="description">/.exec(
+        text,
+      );
+    expect(tile?.[1]).toContain('Scaduto');
+  });
+});
+
 describe('sign-in on the site', () => {
   beforeEach(async () => {
     server = await startServer();
@@ -417,8 +504,11 @@ describe('web export', () => {
     expect(res.headers.get('service-worker-allowed')).toBe('/');
   });
 
-  it('keeps a web view that lands on "/" on the site', async () => {
-    const res = await page('/', { 'Sec-Fetch-Dest': 'iframe' });
+  it.each([
+    ['a frame', { 'Sec-Fetch-Dest': 'iframe' }],
+    ['a frame fetched by the web build’s worker', { 'X-Vuzaza-Frame': '1' }],
+  ])('keeps a web view that lands on "/" on the site: %s', async (_, headers) => {
+    const res = await page('/', headers);
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/it/app/home');
   });

@@ -99,7 +99,7 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
       return reply.code(500).send({ error: 'server_error' });
     return reply
       .type('application/vnd.apple.pkpass')
-      .header('Content-Disposition', 'attachment; filename="fallowbrook.pkpass"')
+      .header('Content-Disposition', 'attachment; filename="vuzaza.pkpass"')
       .send(walletPass(g));
   });
 }
@@ -113,8 +113,8 @@ function walletPass(guest: Guest): Buffer {
       passTypeIdentifier: 'pass.it.vuzaza.card',
       serialNumber: card.cardNumber,
       teamIdentifier: 'DEVTEAM000',
-      organizationName: 'Fallowbrook',
-      description: 'Card fedeltà Fallowbrook',
+      organizationName: 'VUZAza',
+      description: 'Card fedeltà VUZAza',
       foregroundColor: 'rgb(255, 255, 255)',
       backgroundColor: 'rgb(156, 22, 20)',
       barcodes: [

@@ -35,9 +35,11 @@ export function resolveWebBuild(dir: string | null | undefined): string | null {
   return existsSync(join(root, 'index.html')) ? root : null;
 }
 
+// The web build's worker fetches its frames' documents itself (they then arrive with the
+// destination "empty") and marks its request for "/" with this header.
 const isFrame = (request: FastifyRequest) => {
   const dest = request.headers['sec-fetch-dest'];
-  return dest === 'iframe' || dest === 'frame';
+  return dest === 'iframe' || dest === 'frame' || request.headers['x-vuzaza-frame'] === '1';
 };
 
 async function sendIndex(reply: FastifyReply, root: string) {

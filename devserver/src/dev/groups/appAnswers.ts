@@ -4,7 +4,7 @@ import { html } from '../../pages/html';
 import { randomToken } from '../../security/secrets';
 import { defaultVersionTexts, type DevState } from '../../state/devState';
 import type { ConfigurationDocument, ConfigurationMode, VersionCheckMode } from '../../state/types';
-import { DevControlError, devControlGroup, devField, optionalText } from '../group';
+import { DevControlError, devControlGroup, devField, devSwitch, optionalText } from '../group';
 
 // What the app's own calls get: version check, configuration, page hash codes and
 // pages that fail.
@@ -172,13 +172,7 @@ export const appAnswersGroup = devControlGroup({
       <form class="card" data-method="PUT" data-url="/__dev/api/failing-pages">
         <h2>Pagine in errore 500</h2>
         ${devField('path', 'Percorso', 'it/app/home o *')}
-        <label
-          >Stato
-          <select name="failing" data-type="boolean">
-            <option value="true">in errore</option>
-            <option value="false">normale</option>
-          </select></label
-        >
+        ${devSwitch('failing', 'In errore', true)}
         <button>Applica</button>
       </form>`,
 });

@@ -9,6 +9,7 @@ import {
   DevControlError,
   devControlGroup,
   devField,
+  devSwitch,
   requireGuest,
   requiredNumber,
   validTime,
@@ -122,9 +123,9 @@ export const cardGroup = devControlGroup({
       <form class="card" data-method="PUT" data-url="/__dev/api/wallet-stand-in">
         <h2>Wallet del browser</h2>
         ${devField('kind', 'Wallet (apple / google)', 'apple')}
-        ${devField('passPresent', 'Pass già presente', 'false', 'boolean')}
-        ${devField('canStorePasses', 'Può salvare pass', 'true', 'boolean')}
-        ${devField('passDownloadFailing', 'Download del pass in errore', 'false', 'boolean')}
+        ${devSwitch('passPresent', 'Pass già presente')}
+        ${devSwitch('canStorePasses', 'Può salvare pass', true)}
+        ${devSwitch('passDownloadFailing', 'Download del pass in errore')}
         <button>Imposta</button>
       </form>`,
 });

@@ -91,7 +91,13 @@ export const pushGroup = devControlGroup({
   page: () =>
     html`<form class="card" data-method="POST" data-url="/__dev/api/push">
       <h2>Invia una notifica push</h2>
-      ${devField('deviceId', 'Dispositivo')}
+      <label
+        >Dispositivo
+        <select name="deviceId" data-devices>
+          <option value="">nessun dispositivo registrato</option>
+        </select></label
+      >
+      <button type="button" class="secondary" data-refresh-devices>Aggiorna l’elenco</button>
       <label
         >Tipo
         <select name="kind">

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { html } from '../../pages/html';
 import { apiCallKey } from '../../routes/failingApiCalls';
 import type { DevState } from '../../state/devState';
-import { DevControlError, devControlGroup, devField } from '../group';
+import { DevControlError, devControlGroup, devField, devSwitch } from '../group';
 
 // Private calls that fail with a server error, for the screens' error views.
 
@@ -33,7 +33,7 @@ export const screenAnswersGroup = devControlGroup({
     html`<form class="card" data-method="PUT" data-url="/__dev/api/failing-api-calls">
       <h2>Chiamate API in errore</h2>
       ${devField('path', 'Percorso', 'api/v2/mobile/cards/me')}
-      ${devField('failing', 'In errore', 'true', 'boolean')}
+      ${devSwitch('failing', 'In errore', true)}
       <button>Applica</button>
     </form>`,
 });

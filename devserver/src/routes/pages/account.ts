@@ -8,7 +8,7 @@ import { endWebSession, startWebSession } from '../../http/sessions';
 import { html, type SafeHtml } from '../../pages/html';
 import { hashPassword, verifyPassword } from '../../security/secrets';
 import { REGISTERED_GUEST_LIMIT } from '../../state/limits';
-import { formBody, sendPage } from './common';
+import { appLoginPrompt, formBody, inAppWebView, sendPage } from './common';
 
 // Login, registration and logout of the web application.
 
@@ -33,7 +33,7 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     sendPage(reply, request, state, {
       title: 'Accedi',
       body: html`<h1>Accedi</h1>
-        <p class="lead">Entra con l’account Fallowbrook.</p>
+        <p class="lead">Entra con l’account VUZAza.</p>
         ${error ? html`<p class="error" role="alert">${error}</p>` : ''}
         <form method="post" action="/it/accedi">
           ${hiddenReturn(q)}
@@ -59,6 +59,15 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
         <p>Non hai un account? <a href="/it/registrati${carry(q)}">Registrati</a></p>`,
     });
 
+  // In the app's web views the site's forms would sign the page in behind the app's back
+  // (the page greets the guest, the app stays signed out): the app signs in itself.
+  const askTheApp = (request: FastifyRequest, reply: FastifyReply, title: string) =>
+    sendPage(reply, request, state, {
+      title,
+      body: html`<h1>${title}</h1>
+        ${appLoginPrompt('Accedi o registrati dall’app per usare la card, i coupon e gli ordini.')}`,
+    });
+
   app.get<{ Querystring: Form }>('/it/accedi', async (request, reply) => {
     // A fresh login was asked for (the authorize step's prompt=login): the session ends as
     // the form is shown.
@@ -68,6 +77,7 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     }
     if (webSession(request, state))
       return reply.redirect(safeReturnUrl(request.query.returnUrl, request, HOME), 303);
+    if (inAppWebView(request)) return askTheApp(request, reply, 'Accedi');
     return loginPage(request, reply, request.query);
   });
 
@@ -99,9 +109,7 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     sendPage(reply, request, state, {
       title: 'Registrati',
       body: html`<h1>Registrati</h1>
-        <p class="lead">
-          Crea il tuo account Fallowbrook: poi potrai aderire al programma fedeltà.
-        </p>
+        <p class="lead">Crea il tuo account VUZAza: poi potrai aderire al programma fedeltà.</p>
         ${error ? html`<p class="error" role="alert">${error}</p>` : ''}
         <form method="post" action="/it/registrati">
           ${hiddenReturn(q)}
@@ -138,7 +146,9 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     });
 
   app.get<{ Querystring: Form }>('/it/registrati', async (request, reply) =>
-    registrationPage(request, reply, request.query),
+    inAppWebView(request)
+      ? askTheApp(request, reply, 'Registrati')
+      : registrationPage(request, reply, request.query),
   );
 
   app.post<{ Body: Form }>(
@@ -199,7 +209,7 @@ export async function accountPages(app: FastifyInstance, { state }: RouteContext
     return sendPage(reply, request, state, {
       title: 'Disconnessione',
       body: html`<h1>Sei uscito</h1>
-        <p>A presto da Fallowbrook!</p>
+        <p>A presto da VUZAza!</p>
         <p><a class="btn" href="${HOME}">Torna alla home</a></p>`,
     });
   });

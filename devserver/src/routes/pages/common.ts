@@ -1,11 +1,39 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { webSession } from '../../http/context';
+import { html, message, type SafeHtml } from '../../pages/html';
 import { layout, type PageContext, type PageOptions } from '../../pages/layout';
 import type { DevState } from '../../state/devState';
 
+// The token the app's web views add to their user agent (CUSTOM_USER_AGENT of its build).
+const APP_USER_AGENT_TOKEN = process.env.CUSTOM_USER_AGENT || 'VuzazaApp';
+
+/**
+ * Whether the page is shown inside one of the app's web views: on the phone their user
+ * agent carries the app's token; in the web build they are frames of the app's page.
+ * The web build's service worker fetches its frames' documents itself, and a navigation
+ * fetched so arrives with the destination "empty"; it fetches no other page of the site.
+ */
+export function inAppWebView(request: FastifyRequest): boolean {
+  const dest = request.headers['sec-fetch-dest'];
+  if (dest === 'iframe' || dest === 'frame') return true;
+  if (request.headers['sec-fetch-mode'] === 'navigate' && dest === 'empty') return true;
+  return String(request.headers['user-agent'] ?? '').includes(APP_USER_AGENT_TOKEN);
+}
+
+/** In a web view of the app, or in its login flow (`isApp=true`, carried by the forms). */
+export function inApp(request: FastifyRequest): boolean {
+  const flag = (from: unknown) =>
+    !!from && typeof from === 'object' && (from as Record<string, unknown>).isApp === 'true';
+  return inAppWebView(request) || flag(request.query) || flag(request.body);
+}
+
 export function pageContext(request: FastifyRequest, state: DevState): PageContext {
-  return { consentUrl: state.origins.consentUrl, guest: webSession(request, state)?.guest ?? null };
+  return {
+    consentUrl: state.origins.consentUrl,
+    guest: webSession(request, state)?.guest ?? null,
+    inApp: inApp(request),
+  };
 }
 
 export function sendPage(
@@ -59,4 +87,17 @@ export function formBody(...fields: string[]) {
       },
     },
   } as const;
+}
+
+/** A login and a registration entry that ask the app (which signs the guest in itself). */
+export function appLoginPrompt(text: string): SafeHtml {
+  return html`<p>${text}</p>
+    <button type="button" data-message="${message({ action: 'login-request' })}">Accedi</button>
+    <button
+      type="button"
+      class="secondary"
+      data-message="${message({ action: 'registration-request' })}"
+    >
+      Registrati
+    </button>`;
 }

@@ -34,7 +34,7 @@ export async function homePages(app: FastifyInstance, { state }: RouteContext) {
           }
         </section>`
       : html`<section class="hero" data-variant="guest">
-          <h1>Benvenuto da Fallowbrook</h1>
+          <h1>Benvenuto da VUZAza</h1>
           <p>Accedi per accumulare punti, usare i tuoi coupon e ordinare online.</p>
           <button
             type="button"
@@ -69,7 +69,7 @@ export async function homePages(app: FastifyInstance, { state }: RouteContext) {
           <button
             type="button"
             class="dark"
-            data-message="${message({ action: 'share', title: 'Fallowbrook: grill e burger', url: `${origin}/sito` })}"
+            data-message="${message({ action: 'share', title: 'VUZAza: grill e burger', url: `${origin}/sito` })}"
           >
             Condividi
           </button>
@@ -130,7 +130,7 @@ export async function homePages(app: FastifyInstance, { state }: RouteContext) {
 
   const onboarding = [
     {
-      title: 'Benvenuto nell’app Fallowbrook',
+      title: 'Benvenuto nell’app VUZAza',
       text: 'Accumula punti a ogni visita e scala i livelli del programma fedeltà.',
     },
     {

@@ -57,8 +57,8 @@ const plainPages: Record<string, { title: string; body: SafeHtml }> = {
     body: html`<h1>Contattaci</h1>
       <p>
         Scrivici a
-        <a href="mailto:assistenza@fallowbrook.example">assistenza@fallowbrook.example</a> o chiama
-        il <a href="tel:+390200000000">02 0000 0000</a> (lun–ven 9–18).
+        <a href="mailto:assistenza@vuzaza.example">assistenza@vuzaza.example</a> o chiama il
+        <a href="tel:+390200000000">02 0000 0000</a> (lun–ven 9–18).
       </p>`,
   },
   '/it/app/faq': {
@@ -92,7 +92,7 @@ const plainPages: Record<string, { title: string; body: SafeHtml }> = {
   '/sito': {
     title: 'Sito',
     body: html`<section class="hero">
-        <h1>Fallowbrook</h1>
+        <h1>VUZAza</h1>
         <p>Grill, burger e costine dal 1998.</p>
       </section>
       <ul class="links">

@@ -8,7 +8,7 @@ import { type RouteContext, webSession } from '../../http/context';
 import { html, message, type SafeHtml } from '../../pages/html';
 import { sanitizeRichText } from '../../pages/richText';
 import type { Guest } from '../../state/types';
-import { formBody, formatDate, sendPage } from './common';
+import { appLoginPrompt, formBody, formatDate, sendPage } from './common';
 
 // Coupons and catalogue, personal area with the enrolment, missions.
 
@@ -18,21 +18,17 @@ const PERSONAL_AREA = '/it/app/area-personale';
 // Full-screen pages link to app routes through this pseudo-origin; the app turns them into app links.
 export const APP_ROUTE_ORIGIN = 'https://vuzaza';
 
-const loginPrompt = (text: string) =>
-  html`<p>${text}</p>
-    <button type="button" data-message="${message({ action: 'login-request' })}">Accedi</button>
-    <button
-      type="button"
-      class="secondary"
-      data-message="${message({ action: 'registration-request' })}"
-    >
-      Registrati
-    </button>`;
+const loginPrompt = appLoginPrompt;
 
 const joinPrompt = html`<div class="card highlight">
   <p>Aderisci al programma fedeltà per ottenere la tua card, accumulare punti e ricevere coupon.</p>
   <a class="btn" href="${PERSONAL_AREA}">Aderisci</a>
 </div>`;
+
+/** The app link of a coupon's details screen in the app. */
+export function couponDetailLink(code: string): string {
+  return `vuzaza://coupon-detail?couponId=${encodeURIComponent(code)}`;
+}
 
 function couponCode(): string {
   const part = () => randomBytes(3).toString('hex').toUpperCase().slice(0, 4);
@@ -162,6 +158,10 @@ function couponsAndCatalogue(
   query: { riscattato?: string; errore?: string },
 ): SafeHtml {
   const card = guest.card!;
+  // The same list as the app's coupons call; as in the app, a coupon without an expiry
+  // counts as expired: it is shown, but cannot be opened. The others open the app's
+  // details screen: the page asks the app for its link (a link pressed in a page would
+  // reach the app from outside, where a coupon's screen does not open).
   const active = guest.coupons.filter(
     (c) => !c.expirationDate || Date.parse(c.expirationDate) > now,
   );
@@ -172,17 +172,28 @@ function couponsAndCatalogue(
     <h2>I tuoi coupon</h2>
     ${active.length === 0 ? html`<p>Nessun coupon attivo.</p>` : ''}
     <div class="grid">
-      ${active.map(
-        (c) =>
-          html`<div class="card" data-coupon="${c.code}">
-            ${c.imageUrl ? html`<img class="coupon" src="${c.imageUrl}" alt="" />` : ''}
-            <strong>${c.title}</strong>
-            <p class="muted">
-              ${c.expirationDate ? `Scade il ${formatDate(c.expirationDate)}` : 'Senza scadenza'}
-            </p>
-            <div class="description">${sanitizeRichText(c.description ?? '')}</div>
-          </div>`,
-      )}
+      ${active.map((c) => {
+        const expired = !c.expirationDate;
+        const face = html`${c.imageUrl ? html`<img class="coupon" src="${c.imageUrl}" alt="" />` : ''}
+          <strong>${c.title}</strong>
+          <span class="muted expiry">
+            ${expired ? 'Scaduto' : `Scade il ${formatDate(c.expirationDate)}`}
+          </span>`;
+        return html`<div class="card${expired ? ' expired' : ''}" data-coupon="${c.code}">
+          ${
+            expired
+              ? html`<div class="coupon-face">${face}</div>`
+              : html`<button
+                  type="button"
+                  class="coupon-face"
+                  data-message="${message({ action: 'open-url', url: couponDetailLink(c.code) })}"
+                >
+                  ${face}
+                </button>`
+          }
+          <div class="description">${sanitizeRichText(c.description ?? '')}</div>
+        </div>`;
+      })}
     </div>
     <button
       type="button"

@@ -20,7 +20,7 @@ const sitePages: Record<string, { title: string; body: SafeHtml }> = {
     title: 'Privacy Policy',
     body: html`<h1>Privacy Policy</h1>
       <p>
-        Fallowbrook tratta i dati dei suoi ospiti per gestire l’account, il programma fedeltà, le
+        VUZAza tratta i dati dei suoi ospiti per gestire l’account, il programma fedeltà, le
         prenotazioni e gli ordini, nel rispetto del Regolamento (UE) 2016/679.
       </p>
       <p>Puoi chiedere in ogni momento l’accesso, la rettifica o la cancellazione dei tuoi dati.</p>

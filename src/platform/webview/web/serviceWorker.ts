@@ -1,5 +1,6 @@
-// The web views' service worker (public/webview-sw.js) puts a hook call at the top of
-// every HTML document loaded into one of our frames; the host answers it here.
+// The web build's service worker (webview-sw.js: written by scripts/exportWeb.mjs with
+// the app's precache, or public/webview-sw.js in a plain export) puts a hook call at the
+// top of every HTML document loaded into one of our frames; the host answers it here.
 export const WEBVIEW_HOOK = '__vuzazaWebViewHook';
 
 const WORKER_URL = '/webview-sw.js';
