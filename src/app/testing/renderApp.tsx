@@ -24,7 +24,7 @@ import { testSafeAreaMetrics } from '@test/utils/render';
 import { appLinks } from '../appLinks';
 import { MainNavigator } from '../MainNavigator';
 import type { MainRouteParams, MainStackParamList } from '../navigationTypes';
-import { applyDeepLinkTable } from '../useAppLinks';
+import { registerRootLinkHandler } from '../useAppLinks';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -60,10 +60,7 @@ export async function renderApp({
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();
-  appLinks.registerTableHandler(
-    (url) => applyDeepLinkTable(navigationRef, url),
-    () => !!navigationRef.getRootState()?.routes.some((r) => r.name === 'main'),
-  );
+  registerRootLinkHandler(navigationRef);
   let shared:
     | {
         locked: (v: boolean) => void;
