@@ -4,9 +4,11 @@
 // about the start: what other helpers render begins after it.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 
 import App, { navigationRef } from '@/app/App';
 import { appLinks } from '@/app/appLinks';
+import { fonts } from '@/resources/fonts';
 import { resetReceivingForTests } from '@/services/notifications/receiving';
 import { NotificationService } from '@/services/NotificationService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -77,10 +79,12 @@ export async function renderRoot({
   const handOvers = jest.spyOn(NotificationService, 'manageInitialNotification');
   handOvers.mockClear();
 
+  // The root draws nothing before its fonts are there: they are loaded first.
+  await loadAsync(fonts as Parameters<typeof loadAsync>[0]);
   const result = await render(<App />);
   // The device reports its insets, as the phone does at the first layout.
   await act(async () => {
-    const provider = screen.root;
+    const provider = result.root;
     (provider?.props as { onInsetsChange?: (e: object) => void }).onInsetsChange?.({
       nativeEvent: testSafeAreaMetrics,
     });
