@@ -10,6 +10,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
+import { fakeWebView } from '@test/fakes/webview';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { renderApp } from './testing/renderApp';
@@ -165,6 +166,52 @@ describe('tab shell', () => {
     expect(app.stack()).toEqual(['main']);
     expect(app.focused()).toEqual(['main', 'restaurants']);
   });
+});
+
+describe('tabs discarded when left', () => {
+  const configuration = useAppSettingsStore.getState().platformConfiguration;
+  afterEach(() => {
+    restorePlatformOS();
+    useAppSettingsStore.getState().setPlatformConfiguration(configuration);
+  });
+  // The pages mounted now, by their path; a discarded tab's page is gone, a kept one stays.
+  const mounted = (path: string) =>
+    fakeWebView.all().filter((w) => w.mounted && w.props.source.uri.includes(path)).length;
+  const created = (path: string) =>
+    fakeWebView.all().filter((w) => w.props.source.uri.includes(path)).length;
+  const pages = { home: 'it/app/home', restaurants: 'it/ristoranti', order: 'selling-mode' };
+
+  it.each<['android' | 'ios', boolean, Record<string, boolean>, string, string, boolean]>([
+    // The configured entry wins over the default...
+    ['android', true, { home: false }, 'Home', 'home', false],
+    ['android', true, { home: false }, 'Ristoranti', 'restaurants', true],
+    ['ios', false, { restaurants: true }, 'Ristoranti', 'restaurants', true],
+    ['ios', false, {}, 'Ristoranti', 'restaurants', false],
+    // ...except for "order", which follows the platform alone.
+    ['ios', false, { order: false }, 'Ordina', 'order', true],
+    ['android', true, { order: true }, 'Ordina', 'order', false],
+  ])(
+    'on %s (default %s, configured %j) the %s tab (%s page) is discarded when left: %s',
+    async (os, defaultShouldUnmount, byRoute, button, page, discarded) => {
+      setPlatformOS(os);
+      signIn(true);
+      useAppSettingsStore.getState().setPlatformConfiguration({
+        ...useAppSettingsStore.getState().platformConfiguration,
+        defaultShouldUnmount,
+        shouldUnmountForRouteName: byRoute,
+      });
+      await renderApp();
+      if (button !== 'Home') await fireEvent.press(tab(button));
+      const path = pages[page as keyof typeof pages];
+      expect(mounted(path)).toBe(1);
+      // Left for another tab, then shown again.
+      await fireEvent.press(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
+      expect(mounted(path)).toBe(discarded ? 0 : 1);
+      await fireEvent.press(tab(button));
+      expect(mounted(path)).toBe(1);
+      expect(created(path)).toBe(discarded ? 2 : 1);
+    },
+  );
 });
 
 describe('tab shell built behind the splash screen', () => {
