@@ -258,3 +258,27 @@ describe('the start, table', () => {
     },
   );
 });
+
+describe('the address table, aliases included, before and after the shell exists', () => {
+  const aliases: [string, string[]][] = [
+    ['coupon', ['main', 'coupons-and-catalog']],
+    ['coupons', ['main', 'coupons-and-catalog']],
+    ['coupons-and-catalog', ['main', 'coupons-and-catalog']],
+    ['restaurant', ['main', 'restaurants']],
+    ['restaurants', ['main', 'restaurants']],
+    ['order', ['main', 'order']],
+    ['home', ['main', 'home']],
+    ['mission', ['missions']],
+    ['missions', ['missions']],
+  ];
+  it.each(
+    [true, false].flatMap((done) => aliases.map(([word, to]) => [word, done, to] as const)),
+  )('vuzaza://%s with onboarding done %s opens %j', async (word, done, expected) => {
+    const root = await renderRoot({ onboardingCompleted: done });
+    await root.advance(SPLASH_MS);
+    expect(root.stack()).toEqual([done ? 'main' : 'onboarding']);
+    await root.deliverLink(`vuzaza://${word}`);
+    expect(root.focused()).toEqual(expected);
+    expect(root.shellCount()).toBeLessThanOrEqual(1);
+  });
+});
