@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { anna, shell, startApp, type StartOptions } from '../support/app';
+import { anna, deliverAppLink, shell, startApp, type StartOptions } from '../support/app';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
 import { untilFocused } from '../support/mainShell';
 
@@ -89,18 +89,34 @@ describe('the start of the app in the browser', () => {
   });
 
   it('an expired login at a returning start ends on home as a guest, and a login right after it completes', async () => {
-    const { page } = await open({
+    const app = await stack.newPage();
+    const page = await startApp(app, stack.server, {
       signedInAs: anna,
       beforeStart: async () => {
         // The stored login was revoked meanwhile: its access token and its refresh token
-        // are both refused.
+        // are both refused. No contact key is stored yet, so the root's first call (made
+        // while the splash is up) is a private one and meets the refusal.
         stack.server.controls.revokeTokens(anna.email);
+        await app.page.evaluate(() =>
+          (
+            window as unknown as {
+              vuzazaDev: { user: { getState(): { setSalesforceContactKey(v: null): void } } };
+            }
+          ).vuzazaDev.user
+            .getState()
+            .setSalesforceContactKey(null),
+        );
       },
     });
     await until(page, 'the logout of the expired login', async () => {
       const s = await session(page);
       return !s.authenticated && !s.hasRefreshToken;
     });
+    await untilFocused(page, ['main', 'home']);
+    // The start went through its hand-over: links are taken, none is held.
+    await deliverAppLink(page, 'vuzaza://restaurants');
+    await untilFocused(page, ['main', 'restaurants']);
+    await deliverAppLink(page, 'vuzaza://home');
     await untilFocused(page, ['main', 'home']);
 
     const home = await guestHome(page);
