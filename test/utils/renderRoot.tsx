@@ -28,6 +28,10 @@ export interface RootStartOptions {
   onboardingCompleted?: boolean;
   /** A guest signed in at an earlier start. */
   signedIn?: boolean;
+  /** The tokens that login left (with `signedIn`). */
+  tokens?: { accessToken: string; refreshToken: string };
+  /** Anything else an earlier start left in the stores, put in place before the root starts. */
+  earlierState?: () => void;
   /** The address the app is launched with. */
   launchUrl?: string | null;
   /**
@@ -63,6 +67,8 @@ export async function renderRoot({
   os = 'android',
   onboardingCompleted = true,
   signedIn = false,
+  tokens,
+  earlierState,
   launchUrl = null,
   connectivity = null,
 }: RootStartOptions = {}) {
@@ -72,6 +78,11 @@ export async function renderRoot({
   useNotificationsStore.setState({ hasUnreadNotifications: false, notifications: [] });
   if (onboardingCompleted) useAppSettingsStore.getState().setOnboardingCompleted();
   if (signedIn) useUserStore.setState({ isAuthenticated: true, isEnrolled: true });
+  if (tokens) {
+    useAppSettingsStore.getState().setBearerToken(tokens.accessToken);
+    useAppSettingsStore.getState().setRefreshToken(tokens.refreshToken);
+  }
+  earlierState?.();
   resetReceivingForTests();
   appLinks.reset();
   fakeNetwork.set(connectivity);
@@ -117,7 +128,8 @@ export async function renderRoot({
     deliverLink: (url: string) =>
       act(async () => {
         fakeLinking.deliver(url);
-        await jest.advanceTimersByTimeAsync(0);
+        // The shell reads the launching notification (a promise) before it acts on a link.
+        for (let i = 0; i < 10; i++) await Promise.resolve();
       }),
   };
 }
