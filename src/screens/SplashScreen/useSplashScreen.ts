@@ -58,7 +58,7 @@ export function useSplashScreen(navigation: SplashNavigation): void {
       if (startSequence.phase() === 'splash') {
         log.warn('Splash screen left before its hand-over');
         const container = rememberedNavigationContainer();
-        if (container) handOver(container as unknown as AppNavigation);
+        if (container?.isReady()) handOver(container as unknown as AppNavigation);
         else startSequence.finishHandOver();
       }
     };
