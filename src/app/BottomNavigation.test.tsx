@@ -6,6 +6,7 @@ import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { buildAuthorizeEndpointUrl } from '@/utils/login';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
@@ -409,11 +410,15 @@ describe('incoming app links', () => {
 
   it('hands the login callback to the login tab with its query', async () => {
     const app = await renderApp();
-    await app.deliverLink('vuzaza://authorize-callback?code=a%2Bb&state=s1');
+    // A login under way: the callback carries its state, so the tab starts the exchange.
+    const state = /[?&]state=([^&]+)/.exec(decodeURIComponent(buildAuthorizeEndpointUrl()))?.[1];
+    await app.deliverLink(`vuzaza://authorize-callback?code=a%2Bb&state=${state}`);
     expect(app.focused()).toEqual(['main', 'login']);
     const tabs = app.navigationRef.getRootState()?.routes[0].state;
     const login = tabs?.routes.find((r) => r.name === 'login');
-    expect(login?.params).toEqual({ code: 'a+b', state: 's1' });
+    expect(login?.params).toEqual({ code: 'a+b', state });
+    // Before, the tab first shown by the callback saw itself unfocused and did nothing.
+    expect(fakeWebView.all().some((w) => w.props.source.uri.endsWith('oauth/token'))).toBe(true);
   });
 
   it.each([

@@ -18,6 +18,12 @@ export type AddressNavigation = Pick<
   'isReady' | 'navigate' | 'dispatch' | 'getRootState' | 'getState'
 >;
 
+function shellInFront(navigation: AddressNavigation): boolean {
+  const state = navigation.getRootState();
+  const front = state?.routes[state.index ?? state.routes.length - 1];
+  return front?.name === routes.main && !!front.state;
+}
+
 // Log lines never carry a long or secret query: the word alone, cut short.
 const shortWord = (word: string) => (word.length > 60 ? `${word.slice(0, 60)}…` : word);
 
@@ -55,11 +61,17 @@ export function applyAppAddress(url: string, navigation: AddressNavigation): voi
       if (meaning.unknownWord !== undefined) {
         log.warn(`Invalid route ${shortWord(meaning.unknownWord)}, using home instead...`);
       }
-      navigate(
-        routes.main,
-        { screen: meaning.route, params: meaning.params },
-        { pop: true, merge: meaning.route === routes.login },
-      );
+      if (shellInFront(navigation)) {
+        // The shell's tab navigator takes it directly: a tab screen then sees its navigator's
+        // new state at once (the login tab acts only while it is focused).
+        navigate(meaning.route, meaning.params, { merge: meaning.route === routes.login });
+      } else {
+        navigate(
+          routes.main,
+          { screen: meaning.route, params: meaning.params },
+          { pop: true, merge: meaning.route === routes.login },
+        );
+      }
       return;
     case 'screen':
       navigate(meaning.route, meaning.params, { pop: true });

@@ -147,6 +147,8 @@ describe('faults of the start, each through the real root', () => {
     ['VUZAZA://coupons', ['main', 'coupons-and-catalog']],
     ['vuzaza://missions/', ['missions']],
     ['vuzaza://coupon-detail?couponId=C-404', ['coupon-detail']],
+    // The login tab, first shown by the callback, acts on it (here: refuses a foreign state).
+    ['vuzaza://authorize-callback?code=abc&state=not-ours', ['main', 'home']],
   ])('once the shell exists, %s is read as before it (→ %j)', async (url, expected) => {
     const root = await renderRoot({ onboardingCompleted: true });
     await root.advance(SPLASH_MS);
@@ -175,6 +177,12 @@ const launches: [string, Launch, (onboarded: boolean, os: OS) => string[]][] = [
     'a card link',
     { kind: 'link', url: 'vuzaza://home?openCard=true' },
     (done) => (done ? ['main', 'home'] : ['onboarding']),
+  ],
+  [
+    // A callback the app did not ask for: the login tab refuses it and goes home.
+    'a login callback link',
+    { kind: 'link', url: 'vuzaza://authorize-callback?code=abc&state=not-ours' },
+    () => ['main', 'home'],
   ],
   [
     'a refused link',

@@ -81,6 +81,8 @@ export async function renderApp({
     };
     return null;
   }
+  // The start is over (unless asked otherwise): links go straight to whoever takes them.
+  if (!beforeHandOver) appLinks.handOverDone();
   const start = initialState ?? { routes: [{ name: 'main', params: mainParams }] };
   const result = await render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
@@ -96,8 +98,6 @@ export async function renderApp({
       </SharedStateProvider>
     </SafeAreaProvider>,
   );
-  // The start is over: links go straight to whoever takes them.
-  if (!beforeHandOver) appLinks.handOverDone();
   return {
     ...result,
     navigationRef,
