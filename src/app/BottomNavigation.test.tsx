@@ -181,6 +181,11 @@ describe('tabs discarded when left', () => {
   const created = (path: string) =>
     fakeWebView.all().filter((w) => w.props.source.uri.includes(path)).length;
   const pages = { home: 'it/app/home', restaurants: 'it/ristoranti', order: 'selling-mode' };
+  // A press, then the pages' own focus timers (100 ms) run out.
+  const pressAndSettle = async (target: ReturnType<typeof tab>) => {
+    await fireEvent.press(target);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  };
 
   it.each<['android' | 'ios', boolean, Record<string, boolean>, string, string, boolean]>([
     // The configured entry wins over the default...
@@ -202,13 +207,13 @@ describe('tabs discarded when left', () => {
         shouldUnmountForRouteName: byRoute,
       });
       await renderApp();
-      if (button !== 'Home') await fireEvent.press(tab(button));
+      if (button !== 'Home') await pressAndSettle(tab(button));
       const path = pages[page as keyof typeof pages];
       expect(mounted(path)).toBe(1);
       // Left for another tab, then shown again.
-      await fireEvent.press(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
+      await pressAndSettle(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
       expect(mounted(path)).toBe(discarded ? 0 : 1);
-      await fireEvent.press(tab(button));
+      await pressAndSettle(tab(button));
       expect(mounted(path)).toBe(1);
       expect(created(path)).toBe(discarded ? 2 : 1);
     },
