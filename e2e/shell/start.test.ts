@@ -10,6 +10,9 @@ import { untilFocused } from '../support/mainShell';
 // A returning guest's start in Chromium: the splash, the tab shell built behind it, the
 // notification that started the app and an expired login found at the start.
 
+// Where the user store keeps its text on the web (as the settings store's, e2e/support/mainShell).
+const USER_STORAGE_KEY = 'vuzaza-storage\\user-storage';
+
 interface DevHandle {
   settings: { getState(): { onboardingCompleted: boolean; refreshToken: string | null } };
   user: { getState(): { isAuthenticated: boolean } };
@@ -97,15 +100,14 @@ describe('the start of the app in the browser', () => {
         // are both refused. No contact key is stored yet, so the root's first call (made
         // while the splash is up) is a private one and meets the refusal.
         stack.server.controls.revokeTokens(anna.email);
-        await app.page.evaluate(() =>
-          (
-            window as unknown as {
-              vuzazaDev: { user: { getState(): { setSalesforceContactKey(v: null): void } } };
-            }
-          ).vuzazaDev.user
-            .getState()
-            .setSalesforceContactKey(null),
-        );
+        // Written in storage, not through the running app, which would react to it.
+        await app.page.evaluate((key) => {
+          const stored = JSON.parse(localStorage.getItem(key) ?? '{"state":{}}') as {
+            state: Record<string, unknown>;
+          };
+          stored.state.salesforceContactKey = null;
+          localStorage.setItem(key, JSON.stringify(stored));
+        }, USER_STORAGE_KEY);
       },
     });
     await until(page, 'the logout of the expired login', async () => {
