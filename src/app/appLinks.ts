@@ -42,6 +42,7 @@ export function applyAppAddress(url: string, navigation: AddressNavigation): voi
     log.warn('App link before the navigation is ready ignored');
     return;
   }
+  log.info(`App link: ${meaning.kind}${'route' in meaning ? ` [${meaning.route}]` : ''}`);
   const navigate = navigation.navigate as (
     name: string,
     params?: object,
