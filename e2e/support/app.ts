@@ -35,6 +35,10 @@ export interface StartOptions {
   signedInAs?: Who;
   /** Started through this app link. */
   launchLink?: string;
+  /** Started by pressing this notification (the web build's stand-in takes it once). */
+  launchNotification?: { id: string; title?: string; body?: string; data: object };
+  /** Runs once the earlier state is in place, right before the app starts afresh. */
+  beforeStart?: () => Promise<void>;
 }
 
 async function waitForDevHandle(page: Page) {
@@ -53,7 +57,7 @@ export async function dismissTestAlert(page: Page) {
 export async function startApp(
   app: AppPage,
   server: DevServerHandle,
-  { onboarded = true, signedInAs, launchLink }: StartOptions = {},
+  { onboarded = true, signedInAs, launchLink, launchNotification, beforeStart }: StartOptions = {},
 ): Promise<Page> {
   const { page } = app;
   await app.context.addCookies([earlierConsent]);
@@ -81,6 +85,14 @@ export async function startApp(
       { onboarded, tokens },
     );
   }
+  if (launchNotification) {
+    if (!page.url().startsWith(APP_ORIGIN)) await page.goto(APP_ORIGIN + '/');
+    await page.evaluate(
+      (n) => sessionStorage.setItem('vuzaza-launch-notification', JSON.stringify(n)),
+      launchNotification,
+    );
+  }
+  await beforeStart?.();
   const query = launchLink ? `?appLink=${encodeURIComponent(launchLink)}` : '';
   await page.goto(APP_ORIGIN + '/' + query);
   await dismissTestAlert(page);

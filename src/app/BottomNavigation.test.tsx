@@ -6,10 +6,12 @@ import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { buildAuthorizeEndpointUrl } from '@/utils/login';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
+import { fakeWebView } from '@test/fakes/webview';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { renderApp } from './testing/renderApp';
@@ -165,6 +167,57 @@ describe('tab shell', () => {
     expect(app.stack()).toEqual(['main']);
     expect(app.focused()).toEqual(['main', 'restaurants']);
   });
+});
+
+describe('tabs discarded when left', () => {
+  const configuration = useAppSettingsStore.getState().platformConfiguration;
+  afterEach(() => {
+    restorePlatformOS();
+    useAppSettingsStore.getState().setPlatformConfiguration(configuration);
+  });
+  // The pages mounted now, by their path; a discarded tab's page is gone, a kept one stays.
+  const mounted = (path: string) =>
+    fakeWebView.all().filter((w) => w.mounted && w.props.source.uri.includes(path)).length;
+  const created = (path: string) =>
+    fakeWebView.all().filter((w) => w.props.source.uri.includes(path)).length;
+  const pages = { home: 'it/app/home', restaurants: 'it/ristoranti', order: 'selling-mode' };
+  // A press, then the pages' own focus timers (100 ms) run out.
+  const pressAndSettle = async (target: ReturnType<typeof tab>) => {
+    await fireEvent.press(target);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  };
+
+  it.each<['android' | 'ios', boolean, Record<string, boolean>, string, string, boolean]>([
+    // The configured entry wins over the default...
+    ['android', true, { home: false }, 'Home', 'home', false],
+    ['android', true, { home: false }, 'Ristoranti', 'restaurants', true],
+    ['ios', false, { restaurants: true }, 'Ristoranti', 'restaurants', true],
+    ['ios', false, {}, 'Ristoranti', 'restaurants', false],
+    // ...except for "order", which follows the platform alone.
+    ['ios', false, { order: false }, 'Ordina', 'order', true],
+    ['android', true, { order: true }, 'Ordina', 'order', false],
+  ])(
+    'on %s (default %s, configured %j) the %s tab (%s page) is discarded when left: %s',
+    async (os, defaultShouldUnmount, byRoute, button, page, discarded) => {
+      setPlatformOS(os);
+      signIn(true);
+      useAppSettingsStore.getState().setPlatformConfiguration({
+        ...useAppSettingsStore.getState().platformConfiguration,
+        defaultShouldUnmount,
+        shouldUnmountForRouteName: byRoute,
+      });
+      await renderApp();
+      if (button !== 'Home') await pressAndSettle(tab(button));
+      const path = pages[page as keyof typeof pages];
+      expect(mounted(path)).toBe(1);
+      // Left for another tab, then shown again.
+      await pressAndSettle(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
+      expect(mounted(path)).toBe(discarded ? 0 : 1);
+      await pressAndSettle(tab(button));
+      expect(mounted(path)).toBe(1);
+      expect(created(path)).toBe(discarded ? 2 : 1);
+    },
+  );
 });
 
 describe('tab shell built behind the splash screen', () => {
@@ -362,11 +415,15 @@ describe('incoming app links', () => {
 
   it('hands the login callback to the login tab with its query', async () => {
     const app = await renderApp();
-    await app.deliverLink('vuzaza://authorize-callback?code=a%2Bb&state=s1');
+    // A login under way: the callback carries its state, so the tab starts the exchange.
+    const state = /[?&]state=([^&]+)/.exec(decodeURIComponent(buildAuthorizeEndpointUrl()))?.[1];
+    await app.deliverLink(`vuzaza://authorize-callback?code=a%2Bb&state=${state}`);
     expect(app.focused()).toEqual(['main', 'login']);
     const tabs = app.navigationRef.getRootState()?.routes[0].state;
     const login = tabs?.routes.find((r) => r.name === 'login');
-    expect(login?.params).toEqual({ code: 'a+b', state: 's1' });
+    expect(login?.params).toEqual({ code: 'a+b', state });
+    // Before, the tab first shown by the callback saw itself unfocused and did nothing.
+    expect(fakeWebView.all().some((w) => w.props.source.uri.endsWith('oauth/token'))).toBe(true);
   });
 
   it.each([

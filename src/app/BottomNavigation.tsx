@@ -80,12 +80,13 @@ export function BottomNavigation({ navigation, route }: Props) {
 
   const { started } = useShellReactions({
     stackNavigation,
+    routeKey: route.key,
     params: route.params,
     tabNavigation,
     card,
     closeMenu: handleCloseBtnPress,
   });
-  useLogoutRequestHandler();
+  useLogoutRequestHandler(started);
   // Android's back key closes the menu before anything below it moves.
   useBackKey(isOpen, handleCloseBtnPress);
 

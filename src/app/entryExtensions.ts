@@ -1,7 +1,6 @@
 import { linking } from '@/platform/linking';
 import { NotificationService } from '@/services/NotificationService';
-import type { AppNavigation } from '@/utils/navigation';
-import { getQueryParams } from '@/utils/navigation';
+import { getQueryParams } from '@/utils/appAddress';
 
 /**
  * Started at entry, before any screen exists: the push message handlers for the
@@ -20,17 +19,3 @@ export function startNotificationListeners(): void {
     }
   });
 }
-
-/**
- * The splash screen's hand-over, once it is shown and once its wait is over: presses in
- * the foreground route through its stack handle from now on, and the notification that
- * started the app (if any) decides the next screen, else "main" or "onboarding".
- */
-export const splashHandOver = {
-  onShown(navigation: AppNavigation): void {
-    NotificationService.startListeningToForegroundEvents(navigation);
-  },
-  onWaitOver(navigation: AppNavigation, onboardingCompleted: boolean): Promise<void> {
-    return NotificationService.manageInitialNotification(navigation, onboardingCompleted);
-  },
-};

@@ -65,14 +65,6 @@ export type MainStackParamList = {
 export type MainStackRouteName = keyof MainStackParamList;
 
 /**
- * The stack as the deep-link table sees it: a link reaches "main" only through one of
- * its tabs, never with the shell's own parameters.
- */
-export type DeepLinkParamList = Omit<MainStackParamList, 'main'> & {
-  main: NavigatorScreenParams<MainTabParamList> | undefined;
-};
-
-/**
  * A full-screen page's parameters. Links and notifications fill them, so every field
  * may arrive as text or be missing: the screen checks them.
  */

@@ -4,11 +4,11 @@ import fc from 'fast-check';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { useUserStore } from '@/stores/useUserStore';
+import { reachableWords } from '@/utils/appAddress';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';
 
-import { deepLinkRoutes } from './linking';
 import { renderApp } from './testing/renderApp';
 
 const routes = Object.values(AppConstants.routes);
@@ -44,7 +44,7 @@ const paramValue = fc.oneof(
   fc.constantFrom('https://evil.example/x', 'javascript:alert(1)', 'vuzaza://logout', 'true'),
 );
 const routePart = fc.oneof(
-  fc.constantFrom(...routes, ...deepLinkRoutes, 'coupon', 'coupons', 'mission', 'restaurant'),
+  fc.constantFrom(...routes, ...reachableWords.keys(), 'coupon', 'coupons', 'mission', 'restaurant'),
   fc.constantFrom('authorize-callback', 'main', 'home/../logout', 'evil.example/home', ''),
   oddText,
 );
@@ -77,14 +77,15 @@ const veryLong = fc
   )
   .map(([p, n]) => p + 'a'.repeat(n));
 
-// Where a link may leave the app: the start (home), the tabs of the deep-link table, the
-// missions screen; the login tab only from the callback address.
+// Where a link may leave the app: the start (home), the tabs of the address table, the
+// missions and coupon screens; the login tab only from the callback address.
 const reachable = new Set([
   'home',
   'order',
   'coupons-and-catalog',
   'restaurants',
   'missions',
+  'coupon-detail',
   'login',
 ]);
 

@@ -1,51 +1,33 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { LogService } from '@/services/LogService';
 
-import { appLinks } from './appLinks';
-import { resolveDeepLink } from './linking';
+import { type AddressNavigation, appLinks, applyAppAddress } from './appLinks';
 import type { MainStackParamList } from './navigationTypes';
 
 const log = LogService.extend('App.appLinks');
 
 type Ref = NavigationContainerRefWithCurrent<MainStackParamList>;
 
-// The route part only: a callback's query carries the authorization code.
-const routePart = (url: string) => url.split('?')[0];
-
-/** The deep-link table applied through the container, for links while no tab shell exists. */
-export function applyDeepLinkTable(ref: Ref, url: string): void {
-  const target = resolveDeepLink(url);
-  if (!target) {
-    log.warn(`App link outside the deep-link table ignored [${routePart(url)}]`);
-    return;
-  }
-  if (!ref.isReady()) return;
-  if (target.isTab) {
-    ref.navigate(AppConstants.routes.main, {
-      screen: target.route as never,
-      params: target.params,
-    });
-  } else {
-    ref.navigate(target.route as 'missions', target.params);
-  }
+/** The root's own handling of a link, while no tab shell takes them (onboarding). */
+export function registerRootLinkHandler(ref: Ref): () => void {
+  return appLinks.registerTableHandler(
+    (url) => applyAppAddress(url, ref as unknown as AddressNavigation),
+    () => ref.isReady() && !!ref.getRootState()?.routes.some((r) => r.name === 'main'),
+  );
 }
 
 /**
  * Feeds the launching address and every later one into `appLinks`, which holds them
- * until the splash screen has handed over. The navigation framework is given no link
- * handling of its own, so nothing builds the first screen from the launching address.
+ * until the start is over. The navigation framework is given no link handling of its
+ * own, so nothing builds the first screen from the launching address.
  */
 export function useAppLinks(ref: Ref): void {
   useEffect(() => {
     appLinks.reset();
-    const unregister = appLinks.registerTableHandler(
-      (url) => applyDeepLinkTable(ref, url),
-      () => ref.isReady() && !!ref.getRootState()?.routes.some((r) => r.name === 'main'),
-    );
+    const unregister = registerRootLinkHandler(ref);
     // The launching address comes first, whatever arrives while it is read.
     const initial = linking
       .getInitialURL()

@@ -12,6 +12,7 @@ import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 
 import { addressForLog } from './addressForLog';
+import { getQueryParams, isAppRoute, parseAppAddress, routeOfAppUrl } from './appAddress';
 
 /** What the navigation helpers need of a screen's navigation handle. */
 export type AppNavigation = Pick<
@@ -19,54 +20,8 @@ export type AppNavigation = Pick<
   'navigate' | 'dispatch' | 'getState' | 'getParent'
 >;
 
-const appLinkPrefix = `${AppConstants.appSchema}://`;
-const routeNames: ReadonlySet<string> = new Set(Object.values(AppConstants.routes));
-
-/** True when `route` is one of the app's route names. */
-export function isAppRoute(route: string): boolean {
-  return routeNames.has(route);
-}
-
-/** The route of an app-route URL: the text after the first "vuzaza://" up to the first "?". */
-export function routeOfAppUrl(url: string): string | null {
-  const start = url.indexOf(appLinkPrefix);
-  if (start < 0) return null;
-  const rest = url.slice(start + appLinkPrefix.length);
-  const q = rest.indexOf('?');
-  return q < 0 ? rest : rest.slice(0, q);
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A malformed escape ("%E0%A4%A") stays as it was written rather than failing the link.
-    return text;
-  }
-}
-
-/**
- * Query parameters of an address, percent-decoded ("+" stays "+"). Empty pieces are
- * skipped, a later duplicate wins, anything after a second "=" is dropped and a "#"
- * fragment stays part of the last value.
- */
-export function getQueryParams(url: string): Record<string, string> {
-  const params: Record<string, string> = {};
-  const q = url.indexOf('?');
-  if (q < 0) return params;
-  for (const piece of url.slice(q + 1).split('&')) {
-    if (piece === '') continue;
-    const [key, value = ''] = piece.split('=');
-    // defineProperty: a key such as "__proto__" must become a plain entry.
-    Object.defineProperty(params, decode(key), {
-      value: decode(value),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return params;
-}
+// What an address means is read in one place; the page bridge's helpers come from there.
+export { getQueryParams, isAppRoute, routeOfAppUrl } from './appAddress';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -168,7 +123,11 @@ export function navigateToRoute(
   return true;
 }
 
-function goToMain(navigation: AppNavigation) {
+/**
+ * The tab shell as it is: the screens above it close; with no shell on the stack (or the
+ * shell at its bottom) the stack becomes one "main", which keeps an existing shell.
+ */
+export function returnToShell(navigation: AppNavigation) {
   const root = rootOf(navigation);
   const state = stateOf(root);
   const at = state?.routes.findIndex((r) => r.name === AppConstants.routes.main) ?? -1;
@@ -222,7 +181,7 @@ export function manageNavigationRequest(url: string, navigation: AppNavigation):
   const isCallback = url.includes(AppConstants.deepLinks.authorizeCallback);
   // Queries carry codes and personal data: the log shows only their names.
   log.info(`Manage navigation request with url ${addressForLog(url)}`);
-  if (isCallback || !url.startsWith(appLinkPrefix)) return;
+  if (isCallback || !parseAppAddress(url)) return;
 
   let route = routeOfAppUrl(url) ?? '';
   if (!isAppRoute(route)) {
@@ -245,7 +204,7 @@ export function manageNavigationRequest(url: string, navigation: AppNavigation):
   }
 
   if (route === AppConstants.routes.main) {
-    goToMain(navigation);
+    returnToShell(navigation);
     return;
   }
 

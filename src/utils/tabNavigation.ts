@@ -38,13 +38,13 @@ function reset(container: TabResetTarget, route: RouteName, params?: object) {
  * created with the container (an app link at a cold start) asks before the container
  * is ready: the reset then waits for it, a few seconds at most.
  */
-export function resetTabsTo(
+export function resetShellToSingleTab(
   container: TabResetTarget | null | undefined,
   route: RouteName,
   params?: object,
 ): void {
   if (!container) {
-    LogService.extend('AppUtils.resetTabsTo').warn(`No navigation for [${route}]`);
+    LogService.extend('AppUtils.resetShellToSingleTab').warn(`No navigation for [${route}]`);
     return;
   }
   if (container.isReady()) {
@@ -58,7 +58,7 @@ export function resetTabsTo(
       reset(container, route, params);
     } else if (Date.now() - started > READY_WAIT_MS) {
       clearInterval(timer);
-      LogService.extend('AppUtils.resetTabsTo').warn(`Navigation not ready for [${route}]`);
+      LogService.extend('AppUtils.resetShellToSingleTab').warn(`Navigation not ready for [${route}]`);
     }
   }, READY_POLL_MS);
 }
@@ -68,11 +68,11 @@ export function resetTabsToLoginRedirectRoute(
   container: TabResetTarget | null | undefined,
   loginRedirectRoute: RouteName | null | undefined,
 ): void {
-  resetTabsTo(container, loginRedirectRoute || routes.home);
+  resetShellToSingleTab(container, loginRedirectRoute || routes.home);
 }
 
 export const resetTabsToHome = (container: TabResetTarget | null | undefined) =>
-  resetTabsTo(container, routes.home);
+  resetShellToSingleTab(container, routes.home);
 
 export const resetTabsToLogout = (container: TabResetTarget | null | undefined) =>
-  resetTabsTo(container, routes.logout);
+  resetShellToSingleTab(container, routes.logout);

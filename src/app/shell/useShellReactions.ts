@@ -1,21 +1,24 @@
 import {
   CommonActions,
+  NavigationContainerRefContext,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
-  useIsFocused,
+  useNavigationState,
 } from '@react-navigation/native';
-import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
+import { type RefObject, useContext, useEffect, useRef } from 'react';
 
 import type { FidelityCardHandle } from '@/components/FidelityCard';
 import { AppConstants } from '@/constants/AppConstants';
 import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { AppStateContext, LoginRedirectRouteContext } from '@/stores/contexts';
+import { useStartPhase } from '@/stores/startSequence';
 import type { AppNavigation } from '@/utils/navigation';
+import { tabRouteNames } from '@/utils/routeNavigation';
 
-import { appLinks } from '../appLinks';
+import { type AddressNavigation, appLinks, applyAppAddress } from '../appLinks';
 import type { MainRouteParams } from '../navigationTypes';
-import { handleIncomingUrl } from '../shellLinks';
 import { markLaunchNotificationAsRead } from './markLaunchNotification';
 
 const { routes, events } = AppConstants;
@@ -24,6 +27,8 @@ type TabNavigation = NavigationProp<ParamListBase>;
 
 export interface ShellReactionsInput {
   stackNavigation: AppNavigation & Pick<NavigationProp<ParamListBase>, 'addListener'>;
+  /** The key of the shell's own route on the stack. */
+  routeKey: string;
   params: MainRouteParams | undefined;
   tabNavigation: RefObject<TabNavigation | null>;
   card: RefObject<FidelityCardHandle | null>;
@@ -31,31 +36,45 @@ export interface ShellReactionsInput {
   onIncomingUrl?: (url: string) => void;
 }
 
-/** Replaces the tab history with one tab (the stack stays as it is). */
-export function resetTabsTo(tabNavigation: TabNavigation | null, route: string): void {
-  tabNavigation?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+/**
+ * Leaves `route` alone in the tab history (back from it goes to the stack). The tabs keep
+ * their keys, so no tab is built again: one kept alive keeps its state.
+ */
+export function keepOnlyTabInHistory(tabNavigation: TabNavigation | null, route: string): void {
+  const state = tabNavigation?.getState() as NavigationState | undefined;
+  const target = state?.routes.find((r) => r.name === route);
+  if (!tabNavigation || !state || !target) return;
+  tabNavigation.dispatch(
+    CommonActions.reset({
+      ...state,
+      index: state.routes.indexOf(target),
+      history: [{ type: 'route', key: target.key }],
+    } as NavigationState),
+  );
 }
 
 /**
- * True from the first time the shell is in front. A shell built ahead behind the splash
- * screen runs none of its reactions until then.
+ * True once the start is over and the shell is a route of the stack (in front, or under
+ * a screen the start opened above it). A shell built ahead behind the splash screen runs
+ * none of its reactions until then.
  */
-function useHasBeenInFront(): boolean {
-  const focused = useIsFocused();
-  const [started, setStarted] = useState(focused);
-  if (focused && !started) setStarted(true);
-  return started;
+export function useShellStarted(routeKey: string): boolean {
+  const running = useStartPhase() === 'running';
+  const onStack = useNavigationState((s) => s.routes.some((r) => r.key === routeKey));
+  return running && onStack;
 }
 
 export function useShellReactions({
   stackNavigation,
+  routeKey,
   params,
   tabNavigation,
   card,
   closeMenu,
   onIncomingUrl,
 }: ShellReactionsInput): { started: boolean } {
-  const started = useHasBeenInFront();
+  const started = useShellStarted(routeKey);
+  const container = useContext(NavigationContainerRefContext);
   const { isAppLocked } = useContext(AppStateContext);
   const { loginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const log = LogService.extend('BottomNavigation');
@@ -69,39 +88,46 @@ export function useShellReactions({
     if (startedRef.current) openFidelityCard();
   });
 
-  // 2. The card asked for at creation opens once; a request handed to this shell later
-  // (one tab shell: a second "main" is never built) opens it too.
+  // 2. The tab and the card asked for: at creation, and whenever the shell is handed new
+  // parameters (the shell built behind the splash is the one the hand-over shows; one
+  // tab shell: a second "main" is never built).
   const handledParams = useRef<MainRouteParams | undefined | null>(null);
   useEffect(() => {
     if (!started || handledParams.current === params) return;
     handledParams.current = params;
+    const selected = params?.selectedRoute;
+    if (selected && selected !== routes.card && tabRouteNames.has(selected)) {
+      const tabs = tabNavigation.current;
+      const focused = tabs?.getState()?.routes[tabs.getState()?.index ?? 0]?.name;
+      if (focused !== selected) tabs?.navigate(selected);
+    }
     if (params?.openCard === true) openFidelityCard();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle is read when it runs
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handles are read when it runs
   }, [started, params]);
 
-  // 3. Limited mode: the tabs fall back to "home".
+  // 3. Limited mode: the tab history falls back to "home" alone.
   useEffect(() => {
-    if (started && isAppLocked) resetTabsTo(tabNavigation.current, routes.home);
+    if (started && isAppLocked) keepOnlyTabInHistory(tabNavigation.current, routes.home);
   }, [started, isAppLocked, tabNavigation]);
 
-  // 4. Incoming app URLs, held by the root until the shell is in front.
+  // 4. Incoming app URLs, held by the root until the shell has started.
   const urlHandler = useRef(onIncomingUrl);
   urlHandler.current = onIncomingUrl;
   useEffect(() => {
-    if (!started) return;
+    if (!started || !container) return;
     return appLinks.registerShellHandler((url) => {
       urlHandler.current?.(url);
       // On iOS the inbox read mark comes first, then the link is carried out.
       void markLaunchNotificationAsRead().then(() => {
         try {
-          handleIncomingUrl(url, stackNavigation);
+          applyAppAddress(url, container as unknown as AddressNavigation);
         } catch (error) {
           log.error(`Incoming URL not handled: [${String(error)}]`);
         }
       });
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed as the navigation or the redirect route changes
-  }, [started, stackNavigation, loginRedirectRoute]);
+  }, [started, container, stackNavigation, loginRedirectRoute]);
 
   // 5. "logout-requested" is answered by useLogoutRequestHandler, mounted beside this hook.
 

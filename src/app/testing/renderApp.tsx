@@ -24,7 +24,7 @@ import { testSafeAreaMetrics } from '@test/utils/render';
 import { appLinks } from '../appLinks';
 import { MainNavigator } from '../MainNavigator';
 import type { MainRouteParams, MainStackParamList } from '../navigationTypes';
-import { applyDeepLinkTable } from '../useAppLinks';
+import { registerRootLinkHandler } from '../useAppLinks';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -60,10 +60,7 @@ export async function renderApp({
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();
-  appLinks.registerTableHandler(
-    (url) => applyDeepLinkTable(navigationRef, url),
-    () => !!navigationRef.getRootState()?.routes.some((r) => r.name === 'main'),
-  );
+  registerRootLinkHandler(navigationRef);
   let shared:
     | {
         locked: (v: boolean) => void;
@@ -84,6 +81,8 @@ export async function renderApp({
     };
     return null;
   }
+  // The start is over (unless asked otherwise): links go straight to whoever takes them.
+  if (!beforeHandOver) appLinks.handOverDone();
   const start = initialState ?? { routes: [{ name: 'main', params: mainParams }] };
   const result = await render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
@@ -99,8 +98,6 @@ export async function renderApp({
       </SharedStateProvider>
     </SafeAreaProvider>,
   );
-  // The start is over: links go straight to whoever takes them.
-  if (!beforeHandOver) appLinks.handOverDone();
   return {
     ...result,
     navigationRef,

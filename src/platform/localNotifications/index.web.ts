@@ -32,6 +32,36 @@ let badge = 0;
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+/**
+ * A browser has no notification that starts the page. The one a start is to have (the
+ * browser tests set it) waits in session storage under this key, and is taken once.
+ */
+export const LAUNCH_NOTIFICATION_KEY = 'vuzaza-launch-notification';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function takeLaunchNotification(): { notification: LocalNotification } | null {
+  let text: string | null = null;
+  try {
+    text = sessionStorage.getItem(LAUNCH_NOTIFICATION_KEY);
+    sessionStorage.removeItem(LAUNCH_NOTIFICATION_KEY);
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (!isObject(parsed) || typeof parsed.id !== 'string' || !isObject(parsed.data)) return null;
+    return {
+      notification: {
+        id: parsed.id,
+        title: typeof parsed.title === 'string' ? parsed.title : undefined,
+        body: typeof parsed.body === 'string' ? parsed.body : undefined,
+        data: parsed.data,
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
 function emit(event: NotificationEvent) {
   for (const listener of [...listeners]) listener(event);
 }
@@ -166,7 +196,7 @@ export const localNotifications: LocalNotificationsFacility = {
   },
   // A browser tab is not started by a notification.
   async getInitialNotification() {
-    return null;
+    return takeLaunchNotification();
   },
 };
 

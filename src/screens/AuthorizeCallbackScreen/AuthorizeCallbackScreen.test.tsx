@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
-import { resolveDeepLink } from '@/app/linking';
 import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { meaningOfAddress } from '@/utils/appAddress';
 import { buildAuthorizeEndpointUrl, markLoginPromptRequired } from '@/utils/login';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
@@ -152,9 +152,9 @@ describe('AuthorizeCallbackScreen', () => {
     ['encoded state', (s: string) => `code=${CODE}&st%61te=x&state=${s}`],
   ])('refuses a callback link with a repeated %s, as a foreign state', async (_case, query) => {
     const state = startLogin();
-    const target = resolveDeepLink(`vuzaza://authorize-callback?${query(state)}`);
-    expect(target?.route).toBe('login');
-    const app = await openCallback(target!.params);
+    const target = meaningOfAddress(`vuzaza://authorize-callback?${query(state)}`);
+    expect(target).toMatchObject({ kind: 'tab', route: 'login' });
+    const app = await openCallback((target as { params: Record<string, unknown> }).params);
     expect(app.exchanges()).toHaveLength(0);
     expect(app.tab()).toBe('home');
     expect(fakeCrashReporter.errors().join()).toMatch(
@@ -162,10 +162,9 @@ describe('AuthorizeCallbackScreen', () => {
     );
     expect(everythingReported()).not.toContain(state);
     // The login under way is left as it was: the genuine callback still completes it.
-    const genuine = await openCallback(
-      resolveDeepLink(`vuzaza://authorize-callback?code=${CODE}&state=${state}`)!.params,
-    );
-    expect(genuine.exchanges()).toHaveLength(1);
+    const genuine = meaningOfAddress(`vuzaza://authorize-callback?code=${CODE}&state=${state}`);
+    const completed = await openCallback((genuine as { params: Record<string, unknown> }).params);
+    expect(completed.exchanges()).toHaveLength(1);
   });
 
   it('refuses a replayed callback: its state was spent by the first exchange', async () => {

@@ -17,7 +17,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { clearLoginPromptRequired, consumeLoginAuthorization } from '@/utils/login';
 import { resetTabsToHome, resetTabsToLoginRedirectRoute } from '@/utils/tabNavigation';
 
-import { SINGLE_CALLBACK_PARAMS } from './callbackParams';
+import { SINGLE_CALLBACK_PARAMS } from '@/utils/callbackParams';
 import { buildTokenExchangeBody, cleanAuthorizationCode, readLoginMessage } from './tokenExchange';
 
 const SCREEN = 'AuthorizeCallbackScreen';

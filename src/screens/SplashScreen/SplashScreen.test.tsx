@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { appLinks } from '@/app/appLinks';
 import type { MainStackParamList } from '@/app/navigationTypes';
+import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeTrackingTransparency } from '@test/fakes/trackingTransparency';
@@ -111,5 +112,22 @@ describe('SplashScreen', () => {
     expect(seen).toEqual([]);
     await advance(1000);
     expect(seen).toEqual(['vuzaza://coupons']);
+  });
+});
+
+describe('SplashScreen left before its wait is over', () => {
+  it('still ends the start once, so links are no longer held', async () => {
+    const seen: string[] = [];
+    appLinks.registerShellHandler((url) => seen.push(url));
+    const view = await showSplash();
+    appLinks.deliver('vuzaza://coupons');
+    await advance(500);
+    expect(startSequence.phase()).toBe('splash');
+    await view.unmount();
+    expect(startSequence.isRunning()).toBe(true);
+    expect(seen).toEqual(['vuzaza://coupons']);
+    // Its timer is gone with it: no second hand-over later.
+    await advance(2000);
+    expect(startSequence.beginHandOver()).toBe(false);
   });
 });

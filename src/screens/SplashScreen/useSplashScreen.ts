@@ -2,13 +2,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { appLinks } from '@/app/appLinks';
 import type { MainStackParamList } from '@/app/navigationTypes';
 import { AppConstants } from '@/constants/AppConstants';
 import { trackingTransparency } from '@/platform/trackingTransparency';
 import { LogService } from '@/services/LogService';
+import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import type { AppNavigation } from '@/utils/navigation';
+import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
 
 import { handOverFromSplash, startForegroundNotificationHandling } from './handOver';
 
@@ -43,6 +43,7 @@ export function useSplashScreen(navigation: SplashNavigation): void {
 
   useEffect(() => {
     let alive = true;
+    startSequence.splashShown();
     void settleTracking().then(() => {
       if (alive) setTrackingHandled(true);
     });
@@ -52,6 +53,14 @@ export function useSplashScreen(navigation: SplashNavigation): void {
     }
     return () => {
       alive = false;
+      // Gone before its wait was over (nothing in the app does this; a guard all the
+      // same): the start still ends, through the container, so no link stays held.
+      if (startSequence.phase() === 'splash') {
+        log.warn('Splash screen left before its hand-over');
+        const container = rememberedNavigationContainer();
+        if (container?.isReady()) handOver(container as unknown as AppNavigation);
+        else startSequence.finishHandOver();
+      }
     };
   }, []);
 
@@ -67,10 +76,15 @@ export function useSplashScreen(navigation: SplashNavigation): void {
   }, [timerApplies, mayContinue]);
 
   useEffect(() => {
-    if (!mayContinue) return;
-    const { onboardingCompleted } = useAppSettingsStore.getState();
-    handOverFromSplash(navigationRef.current as unknown as AppNavigation, onboardingCompleted)
-      .catch((error: unknown) => log.error(`Hand-over failed: [${String(error)}]`))
-      .finally(() => appLinks.handOverDone());
+    if (mayContinue) handOver(navigationRef.current as unknown as AppNavigation);
   }, [mayContinue]);
+}
+
+// The hand-over of the start sequence: once, whatever ends the splash screen.
+function handOver(navigation: AppNavigation): void {
+  if (!startSequence.beginHandOver()) return;
+  const { onboardingCompleted } = useAppSettingsStore.getState();
+  handOverFromSplash(navigation, onboardingCompleted)
+    .catch((error: unknown) => log.error(`Hand-over failed: [${String(error)}]`))
+    .finally(() => startSequence.finishHandOver());
 }

@@ -6,7 +6,7 @@ import { apnsNotificationManager } from '@/platform/apnsNotificationManager';
 import { localNotifications } from '@/platform/localNotifications';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { LogService } from '@/services/LogService';
-import type { AppNavigation } from '@/utils/navigation';
+import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
 
 import { archiveNotification } from './archive';
 import { setLaunchPressHandled } from './launchState';
@@ -54,7 +54,15 @@ async function readLaunchPress(): Promise<LaunchPress | null> {
   };
 }
 
+// Only the splash screen is replaced: when something else is already in front, it stays.
 function moveOn(navigation: AppNavigation, onboardingCompleted: boolean) {
+  const container = rememberedNavigationContainer();
+  const state = container?.isReady() ? container.getRootState() : navigation.getState();
+  const front = state?.routes[state.index ?? state.routes.length - 1]?.name;
+  if (state && front !== AppConstants.routes.splashScreen) {
+    log.warn(`The splash screen is no longer in front (${String(front)}): nothing to replace`);
+    return;
+  }
   const next = onboardingCompleted ? AppConstants.routes.main : AppConstants.routes.onboarding;
   navigation.dispatch(StackActions.replace(next));
 }

@@ -6,11 +6,13 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { AppConstants, routesAvailableFromPushNotification } from '@/constants/AppConstants';
+import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
+import { startSequence } from '@/stores/startSequence';
 import { NotificationActionType } from '@/stores/useNotificationsStore';
+import { appLinkPrefix, notificationSectionOf } from '@/utils/appAddress';
 import {
   type AppNavigation,
   rememberedNavigationContainer,
@@ -21,7 +23,6 @@ import { isWebAddress, toPressActionPayload } from './payload';
 
 const log = LogService.extend('NotificationService');
 const { routes } = AppConstants;
-const appLinkPrefix = `${AppConstants.appSchema}://`;
 
 /** The four sections the tab shell shows as tabs. */
 export const tabSections = [
@@ -37,10 +38,12 @@ const isTabSection = (route: string): route is TabSection =>
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+type RootState = AnyState & { preloadedRoutes?: AnyState['routes'] };
+
 interface RootHandle {
   dispatch: AppNavigation['dispatch'];
   navigate: (name: string, params?: object, options?: { pop?: boolean; merge?: boolean }) => void;
-  state: AnyState | undefined;
+  state: RootState | undefined;
 }
 
 // The stack at the root: through the navigation container when it is known (a screen's
@@ -114,7 +117,10 @@ function resetToMainWith(target: string, navigation: AppNavigation): void {
   }
   const root = rootOf(navigation);
   const existing = root.state?.routes.find((r) => r.name === routes.main);
-  const main = mustCreateMain(root.state) || !existing ? { name: routes.main } : existing;
+  // The shell built behind the splash screen is the one shown, not a second one.
+  const preloaded = root.state?.preloadedRoutes?.find((r) => r.name === routes.main);
+  const main =
+    mustCreateMain(root.state) || !existing ? (preloaded ?? { name: routes.main }) : existing;
   // A partial state: the existing shell's route keeps its key and state.
   const next = { index: 1, routes: [main, { name: target }] } as PartialState<NavigationState>;
   root.dispatch(CommonActions.reset(next));
@@ -128,13 +134,9 @@ function openAppLink(route: string): void {
 
 /** The section a notification's key names: the card, a mapped section, or home. */
 export function targetSectionOf(key: string): string {
-  if (key.endsWith('?openCard=true')) return routes.card;
-  const mapping: Record<string, string | undefined> = routesAvailableFromPushNotification();
-  // Own rows only: "constructor" or "__proto__" name no section.
-  const route = Object.prototype.hasOwnProperty.call(mapping, key) ? mapping[key] : undefined;
-  if (typeof route === 'string') return route;
-  log.warn(`Invalid route ${key}, using home instead...`);
-  return routes.home;
+  const { route, known } = notificationSectionOf(key);
+  if (!known) log.warn(`Invalid route ${key}, using home instead...`);
+  return route;
 }
 
 function openSection(target: string, navigation: AppNavigation | undefined, initial: boolean) {
@@ -174,13 +176,18 @@ export function manageNotificationAction(
   navigation?: AppNavigation | null,
   isInitialNotification = false,
 ): boolean {
+  // A press while the app is still starting is carried out once the start is over, after
+  // the notification that started the app (if any) has chosen the first screen.
+  if (!isInitialNotification && navigation && startSequence.isOnSplash()) {
+    startSequence.whenRunning(() => manageNotificationAction(notification, navigation));
+    return willOpenSomething(notification);
+  }
   const payload = toPressActionPayload(notification.pressActionPayload);
   switch (notification.pressActionType) {
     case NotificationActionType.OpenApp: {
       const navigationId = payload?.navigationId;
       if (!navigationId) return false;
-      const key = navigationId.replace(appLinkPrefix, '');
-      openSection(targetSectionOf(key), navigation ?? undefined, isInitialNotification);
+      openSection(targetSectionOf(navigationId), navigation ?? undefined, isInitialNotification);
       return true;
     }
     case NotificationActionType.GoToUrl: {
@@ -200,4 +207,17 @@ export function manageNotificationAction(
     default:
       return false;
   }
+}
+
+// What `manageNotificationAction` would answer, without acting.
+function willOpenSomething(notification: {
+  pressActionType?: unknown;
+  pressActionPayload?: unknown;
+}): boolean {
+  const payload = toPressActionPayload(notification.pressActionPayload);
+  if (notification.pressActionType === NotificationActionType.OpenApp) return !!payload?.navigationId;
+  if (notification.pressActionType === NotificationActionType.GoToUrl) {
+    return !!payload?.url && isWebAddress(payload.url);
+  }
+  return false;
 }
