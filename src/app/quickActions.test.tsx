@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AppConstants } from '@/constants/AppConstants';
 import { quickActionItems } from '@/constants/quickActionItems';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
-import { fakeLinking } from '@test/fakes/linking';
 import { fakeQuickActions } from '@test/fakes/quickActions';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
 import { testSafeAreaMetrics } from '@test/utils/render';
+import { renderRoot } from '@test/utils/renderRoot';
 
 import { quickActionsPlugin } from '../../app.config';
 import App, { navigationRef } from './App';
@@ -102,42 +103,49 @@ describe('quick actions on the app icon', () => {
 describe('a start from a quick action lands where its app link lands', () => {
   const urlOf = (id: string) => quickActionItems().find((item) => item.id === id)?.url ?? '';
 
-  /** A cold start by the app link or by the quick action `id`, and where it ended. */
-  async function startFrom(launch: 'link' | 'quick action', id: string) {
-    if (launch === 'link') fakeLinking.setInitialURL(urlOf(id));
-    else fakeQuickActions.launchFrom(id);
-    const view = await startApp();
-    await advance(1999);
+  /** A cold start through the real root by the app link or by the quick action `id`. */
+  async function startFrom(launch: 'link' | 'quick action', id: string, signedIn: boolean) {
+    if (launch === 'quick action') fakeQuickActions.launchFrom(id);
+    const root = await renderRoot({
+      onboardingCompleted: true,
+      signedIn,
+      connectivity: true,
+      launchUrl: launch === 'link' ? urlOf(id) : null,
+      earlierState: () => {
+        if (signedIn) useUserStore.setState({ currentUser: anna });
+      },
+    });
+    await root.advance(AppConstants.splashScreenTimeoutMs - 1);
     // Held back behind the splash screen like any link.
     const duringSplash = outcome();
-    await advance(3000);
+    // The hand-over, then the panel's slide.
+    await root.advance(2000);
+    await root.advance(1000);
     const end = outcome();
-    await view.unmount();
-    await advance(10);
+    await root.unmount();
+    await root.advance(10);
     fakeQuickActions.reset();
     await offerQuickActions();
-    fakeLinking.setInitialURL(null);
     fakeAuthBrowser.reset();
     fakeScreenBrightness.reset();
     return { duringSplash, end };
   }
 
+  // A guest asking for the card ends where a guest's Card press ends. Here no back-end
+  // answers, so the app is in limited mode and the Card button disabled: no login (the
+  // login from the card, online, is in quickActions.backend.test.tsx).
   it.each([
-    ['signed in', 'card', true, ['main', 'home']],
-    ['signed in', 'coupons', true, ['main', 'coupons-and-catalog']],
-    ['a guest', 'card', false, ['main', 'home']],
-    ['a guest', 'coupons', false, ['main', 'coupons-and-catalog']],
-  ] as const)('%s, from "%s"', async (_who, id, signedIn, focused) => {
-    useUserStore.setState(
-      signedIn
-        ? { isAuthenticated: true, isEnrolled: true, currentUser: anna }
-        : { isAuthenticated: false, isEnrolled: null, currentUser: null },
-    );
-    const byLink = await startFrom('link', id);
-    const byAction = await startFrom('quick action', id);
+    ['signed in', 'card', true, ['main', 'home'], { cardOpen: true, loginOpened: false }],
+    ['signed in', 'coupons', true, ['main', 'coupons-and-catalog'], { cardOpen: false }],
+    ['a guest', 'card', false, ['main', 'home'], { cardOpen: false, loginOpened: false }],
+    ['a guest', 'coupons', false, ['main', 'coupons-and-catalog'], { loginOpened: false }],
+  ] as const)('%s, from "%s"', async (_who, id, signedIn, focused, ending) => {
+    const byLink = await startFrom('link', id, signedIn);
+    const byAction = await startFrom('quick action', id, signedIn);
     expect(byAction).toEqual(byLink);
     expect(byAction.duringSplash).toMatchObject({ focused: ['splash-screen'], cardOpen: false });
     expect(byAction.end.focused).toEqual(focused);
+    expect(byAction.end).toMatchObject(ending);
   });
 
   it('a press while the app runs goes the way of a link delivered then', async () => {

@@ -9,11 +9,13 @@ import {
 import { type RefObject, useContext, useEffect, useRef } from 'react';
 
 import type { FidelityCardHandle } from '@/components/FidelityCard';
+import { handleRouteRequiresAuthentication } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { AppStateContext, LoginRedirectRouteContext } from '@/stores/contexts';
 import { useStartPhase } from '@/stores/startSequence';
+import { useUserStore } from '@/stores/useUserStore';
 import type { AppNavigation } from '@/utils/navigation';
 import { tabRouteNames } from '@/utils/routeNavigation';
 
@@ -76,10 +78,17 @@ export function useShellReactions({
   const started = useShellStarted(routeKey);
   const container = useContext(NavigationContainerRefContext);
   const { isAppLocked } = useContext(AppStateContext);
-  const { loginRedirectRoute } = useContext(LoginRedirectRouteContext);
+  const { loginRedirectRoute, setLoginRedirectRoute } = useContext(LoginRedirectRouteContext);
   const log = LogService.extend('BottomNavigation');
 
-  const openFidelityCard = () => card.current?.open(0);
+  const openFidelityCard = () => {
+    if (card.current) return card.current.open(0);
+    // No panel without a login: a guest who asks for the card (a link, a notification, the
+    // app icon's "La tua card") ends where the Card button takes a guest, the login.
+    if (!useUserStore.getState().isAuthenticated && !isAppLocked) {
+      handleRouteRequiresAuthentication(setLoginRedirectRoute);
+    }
+  };
 
   // 1. "open-card" from the notifications, the home screen and links.
   const startedRef = useRef(started);

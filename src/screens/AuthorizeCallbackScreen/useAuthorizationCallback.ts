@@ -14,10 +14,10 @@ import { LogService } from '@/services/LogService';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { SINGLE_CALLBACK_PARAMS } from '@/utils/callbackParams';
 import { clearLoginPromptRequired, consumeLoginAuthorization } from '@/utils/login';
 import { resetTabsToHome, resetTabsToLoginRedirectRoute } from '@/utils/tabNavigation';
 
-import { SINGLE_CALLBACK_PARAMS } from '@/utils/callbackParams';
 import { buildTokenExchangeBody, cleanAuthorizationCode, readLoginMessage } from './tokenExchange';
 
 const SCREEN = 'AuthorizeCallbackScreen';

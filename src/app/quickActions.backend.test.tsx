@@ -1,0 +1,46 @@
+// A guest's "La tua card" from the app icon, with the back-end there: the start ends where
+// a guest's Card press ends, at the login, exactly as the app link does.
+import { act } from '@testing-library/react-native';
+
+import { quickActionItems } from '@/constants/quickActionItems';
+
+import { fakeAuthBrowser } from '@test/fakes/authBrowser';
+import { fakeQuickActions } from '@test/fakes/quickActions';
+import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { restorePlatformOS } from '@test/utils/platformOS';
+import { renderRoot } from '@test/utils/renderRoot';
+
+import { offerQuickActions } from './quickActions';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(restorePlatformOS);
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const cardLink = quickActionItems().find((item) => item.id === 'card')?.url ?? '';
+
+it.each(['link', 'quick action'] as const)(
+  'a guest online, cold start from the card %s: home, and the login opens',
+  async (launch) => {
+    fakeAuthBrowser.reset();
+    await offerQuickActions();
+    if (launch === 'quick action') fakeQuickActions.launchFrom('card');
+    const root = await renderRoot({
+      onboardingCompleted: true,
+      connectivity: true,
+      launchUrl: launch === 'link' ? cardLink : null,
+    });
+    // Behind the splash screen nothing opens; the login comes after the hand-over.
+    expect(root.stack()).toEqual(['splash-screen']);
+    expect(fakeAuthBrowser.opened()).toHaveLength(0);
+    for (let i = 0; i < 100 && fakeAuthBrowser.opened().length === 0; i++) await wait(50);
+    expect(root.focused()).toEqual(['main', 'home']);
+    expect(fakeAuthBrowser.opened()).toHaveLength(1);
+    await root.unmount();
+    fakeQuickActions.reset();
+  },
+  15_000,
+);
