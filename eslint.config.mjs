@@ -76,6 +76,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // metro.config.js maps the package to its parser module alone.
+              name: 'htmlparser2',
+              allowImportNames: ['Parser'],
+              message: 'The app bundles only the Parser of htmlparser2 (see metro.config.js).',
+            },
+          ],
           patterns: [
             {
               group: nativeSdks,
