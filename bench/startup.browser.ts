@@ -441,13 +441,22 @@ async function main() {
       console.log(`\nModules evaluated before the ${name}'s first screen is drawn: ${m.count}`);
       const sorted = [...m.byPackage].sort((a, b) => b[1].length - a[1].length);
       console.log('  ' + sorted.map(([pkg, files]) => `${pkg} ${files.length}`).join(', '));
-      const own = new Set(m.byPackage.get('(app)') ?? []);
-      if (own.size)
+      // The app's own modules by folder (two levels under src/).
+      const folders = new Map<string, number>();
+      for (const file of new Set(m.byPackage.get('(app)') ?? [])) {
+        const folder = file
+          .replace(/^\/?src\//, '')
+          .split('/')
+          .slice(0, 2)
+          .join('/');
+        folders.set(folder, (folders.get(folder) ?? 0) + 1);
+      }
+      if (folders.size)
         console.log(
-          `  own files: ${[...own]
-            .map((f) => f.replace(/^\/?src\//, ''))
+          `  own files: ${[...folders]
             .sort()
-            .join(' ')}`,
+            .map(([f, n]) => `${f} ${n}`)
+            .join(', ')}`,
         );
     }
 
