@@ -32,7 +32,7 @@ const nativeSdks = [
 const secretName =
   '/(token|verifier|secret|password|securitycode|otp|authorizationcode|authcode|^code$)/i';
 const logCall =
-  "CallExpression[callee.property.name=/^(debug|info|warn|error|log|breadcrumb|recordError)$/]";
+  'CallExpression[callee.property.name=/^(debug|info|warn|error|log|breadcrumb|recordError)$/]';
 
 export default tseslint.config(
   {
@@ -83,6 +83,24 @@ export default tseslint.config(
               allowImportNames: ['Parser'],
               message: 'The app bundles only the Parser of htmlparser2 (see metro.config.js).',
             },
+            {
+              // The phone's entry of the package (metro/svgElements.js) holds these alone.
+              name: 'react-native-svg',
+              allowImportNames: [
+                'default',
+                'Svg',
+                'ClipPath',
+                'Defs',
+                'G',
+                'Image',
+                'LinearGradient',
+                'Path',
+                'Rect',
+                'Stop',
+              ],
+              message:
+                'Add the element to metro/svgElements.js first: the phone bundles only those.',
+            },
           ],
           patterns: [
             {
@@ -106,12 +124,43 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    files: [
+      'src/platform/**',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**',
+      'bench/**',
+      'devserver/**',
+      'scripts/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs', '.ci/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', Buffer: 'readonly' } },
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.js',
+      '*.config.mjs',
+      '.ci/**',
+    ],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
   },
   {
     files: ['devserver/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
@@ -120,6 +169,8 @@ export default tseslint.config(
   {
     // Config plugins and entry files of the local native modules run in Node (CommonJS).
     files: ['modules/**/*.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
   },
 );

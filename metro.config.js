@@ -33,15 +33,20 @@ const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Pars
 const qrLogoPlain = path.join(packageDir('react-native-qrcode-svg'), 'src/LogoSVG/index.js');
 const qrSources = path.join(packageDir('react-native-qrcode-svg'), 'src') + path.sep;
 
-function slimEntry(origin, moduleName) {
+const svgElements = path.join(__dirname, 'metro/svgElements.js');
+const svgSources = path.join(packageDir('react-native-svg'), 'src') + path.sep;
+
+function slimEntry(origin, moduleName, platform) {
   if (moduleName === 'htmlparser2') return htmlParser;
+  if (moduleName === 'react-native-svg' && platform !== 'web' && !origin.startsWith(svgSources))
+    return svgElements;
   if (moduleName === './LogoSVG' && origin.startsWith(qrSources)) return qrLogoPlain;
   return null;
 }
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const slim = slimEntry(context.originModulePath, moduleName);
+  const slim = slimEntry(context.originModulePath, moduleName, platform);
   if (slim) return { type: 'sourceFile', filePath: slim };
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
