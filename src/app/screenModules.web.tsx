@@ -18,7 +18,7 @@ function split<M>(load: () => Promise<M>, pick: (module: M) => AnyScreen): AnySc
   return SplitScreen as ComponentType<unknown> as AnyScreen;
 }
 
-const screens = () => import('./splitScreens');
+const screens = () => import('./splitScreens').then((m) => m.splitScreens);
 
 export const screenModules = {
   main: split(screens, (m) => m.BottomNavigation),
