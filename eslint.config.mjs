@@ -34,7 +34,7 @@ const nativeSdks = [
 const secretName =
   '/(token|verifier|secret|password|securitycode|otp|authorizationcode|authcode|^code$)/i';
 const logCall =
-  "CallExpression[callee.property.name=/^(debug|info|warn|error|log|breadcrumb|recordError)$/]";
+  'CallExpression[callee.property.name=/^(debug|info|warn|error|log|breadcrumb|recordError)$/]';
 
 export default tseslint.config(
   {
@@ -78,6 +78,32 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // metro.config.js maps the package to its parser module alone.
+              name: 'htmlparser2',
+              allowImportNames: ['Parser'],
+              message: 'The app bundles only the Parser of htmlparser2 (see metro.config.js).',
+            },
+            {
+              // The phone's entry of the package (metro/svgElements.js) holds these alone.
+              name: 'react-native-svg',
+              allowImportNames: [
+                'default',
+                'Svg',
+                'ClipPath',
+                'Defs',
+                'G',
+                'Image',
+                'LinearGradient',
+                'Path',
+                'Rect',
+                'Stop',
+              ],
+              message:
+                'Add the element to metro/svgElements.js first: the phone bundles only those.',
+            },
+          ],
           patterns: [
             {
               group: nativeSdks,
@@ -100,12 +126,43 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    files: [
+      'src/platform/**',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**',
+      'bench/**',
+      'devserver/**',
+      'scripts/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs', '.ci/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', Buffer: 'readonly' } },
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.js',
+      '*.config.mjs',
+      '.ci/**',
+    ],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
   },
   {
     files: ['devserver/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
@@ -114,6 +171,8 @@ export default tseslint.config(
   {
     // Config plugins and entry files of the local native modules run in Node (CommonJS).
     files: ['modules/**/*.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
   },
 );

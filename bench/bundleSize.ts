@@ -1,8 +1,8 @@
-// Sizes of what ships: the web bundle (and gzipped), each Hermes bundle, and the ten
-// largest packages in the web bundle with their share, so a heavy dependency shows.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Building a project (the app or the floor app) with `expo export` and sizing what ships:
+// the web bundle as loaded at start and with its split chunks, gzipped, the share of each
+// package, and the Hermes bytecode.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -10,85 +10,100 @@ import { sharesByPackage, type SourceMap } from './support/bundleShare';
 
 const root = path.resolve(__dirname, '..');
 
-function exportApp(platforms: string[], outputDir: string, extra: string[] = []): void {
-  const run = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [root] }),
-      'export',
-      ...platforms.flatMap((p) => ['--platform', p]),
-      '--output-dir',
-      outputDir,
-      ...extra,
-    ],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
-  );
-  if (run.status !== 0) {
-    throw new Error(`expo export ${platforms.join(', ')} failed:\n${run.stderr || run.stdout}`);
-  }
+export interface ExportJob {
+  projectRoot: string;
+  platform: 'web' | 'android' | 'ios';
+  outputDir: string;
+  env?: Record<string, string>;
+  sourceMaps?: boolean;
 }
 
-/** The one file of `dir` whose name ends with `suffix`. */
-function only(dir: string, suffix: string): string {
-  const found = readdirSync(dir).filter((name) => name.endsWith(suffix));
-  if (found.length !== 1)
-    throw new Error(`Expected one *${suffix} in ${dir}, found ${found.length}`);
-  return path.join(dir, found[0]);
-}
-
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-export interface BundleSizes {
-  webBytes: number;
-  webGzipBytes: number;
-  hermesBytes: Record<string, number>;
-  /** The ten largest packages of the web bundle, largest first, with their share (0-1). */
-  largestPackages: { name: string; bytes: number; share: number }[];
-}
-
-export function measureBundles(): BundleSizes {
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-bundles-'));
-  try {
-    exportApp(['web'], path.join(dir, 'web'), ['--source-maps']);
-    exportApp(['android', 'ios'], path.join(dir, 'native'));
-
-    const webFile = only(path.join(dir, 'web/_expo/static/js/web'), '.js');
-    const code = readFileSync(webFile, 'utf8');
-    const map = JSON.parse(readFileSync(`${webFile}.map`, 'utf8')) as SourceMap;
-    const shares = sharesByPackage(code, map);
-    const total = [...shares.values()].reduce((a, b) => a + b, 0);
-    const largestPackages = [...shares]
-      .filter(([name]) => !name.startsWith('('))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 10)
-      .map(([name, chars]) => ({ name, bytes: chars, share: chars / total }));
-
-    const hermesBytes: Record<string, number> = {};
-    for (const platform of ['android', 'ios']) {
-      hermesBytes[platform] = statSync(
-        only(path.join(dir, `native/_expo/static/js/${platform}`), '.hbc'),
-      ).size;
-    }
-    return {
-      webBytes: Buffer.byteLength(code),
-      webGzipBytes: gzipSync(code).length,
-      hermesBytes,
-      largestPackages,
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-export function formatBundleSizes(sizes: BundleSizes): string {
-  const lines = [
-    'Bundle sizes',
-    `  web bundle ${kB(sizes.webBytes)} (gzip ${kB(sizes.webGzipBytes)})`,
-    ...Object.entries(sizes.hermesBytes).map(([p, bytes]) => `  ${p} Hermes bundle ${kB(bytes)}`),
-    'Largest packages in the web bundle',
-    ...sizes.largestPackages.map(
-      (p) => `  ${p.name.padEnd(32)} ${kB(p.bytes).padStart(10)}  ${(p.share * 100).toFixed(1)} %`,
-    ),
+/** `expo export` of one platform; rejects with the tool's output when it fails. */
+export function exportProject(job: ExportJob): Promise<void> {
+  const args = [
+    require.resolve('expo/bin/cli', { paths: [root] }),
+    'export',
+    '--platform',
+    job.platform,
+    '--output-dir',
+    job.outputDir,
+    ...(job.sourceMaps ? ['--source-maps'] : []),
   ];
-  return lines.join('\n');
+  // Built as a shipped build is, not under a test runner's settings.
+  const { JEST_WORKER_ID: _worker, ...outside } = process.env;
+  const child = spawn(process.execPath, args, {
+    cwd: job.projectRoot,
+    env: { ...outside, ...job.env, NODE_ENV: 'production', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d));
+  child.stderr.on('data', (d: Buffer) => (output += d));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export ${job.platform} of ${job.projectRoot} failed:\n${output}`)),
+    );
+  });
+}
+
+export interface WebBundle {
+  /** The scripts the page loads at start (named by index.html). */
+  initialBytes: number;
+  initialGzipBytes: number;
+  /** Every script of the export, the split chunks included. */
+  totalBytes: number;
+  totalGzipBytes: number;
+  chunks: number;
+  /** Characters per package over every script, with the total. */
+  packages: Map<string, number>;
+  packageTotal: number;
+}
+
+const webScripts = (dir: string) => path.join(dir, '_expo/static/js/web');
+
+export function readWebBundle(dir: string): WebBundle {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = new Set(
+    [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => path.basename(m[1])),
+  );
+  const files = readdirSync(webScripts(dir)).filter((name) => name.endsWith('.js'));
+  if (!files.some((f) => initial.has(f))) throw new Error(`No start script named in ${dir}`);
+  const bundle: WebBundle = {
+    initialBytes: 0,
+    initialGzipBytes: 0,
+    totalBytes: 0,
+    totalGzipBytes: 0,
+    chunks: files.length,
+    packages: new Map(),
+    packageTotal: 0,
+  };
+  for (const name of files) {
+    const file = path.join(webScripts(dir), name);
+    const code = readFileSync(file, 'utf8');
+    const bytes = Buffer.byteLength(code);
+    const gzip = gzipSync(code).length;
+    bundle.totalBytes += bytes;
+    bundle.totalGzipBytes += gzip;
+    if (initial.has(name)) {
+      bundle.initialBytes += bytes;
+      bundle.initialGzipBytes += gzip;
+    }
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    for (const [pkg, chars] of sharesByPackage(code, map)) {
+      bundle.packages.set(pkg, (bundle.packages.get(pkg) ?? 0) + chars);
+      bundle.packageTotal += chars;
+    }
+  }
+  return bundle;
+}
+
+/** Size of the one Hermes bytecode file of `platform` in an export. */
+export function hermesBytes(dir: string, platform: 'android' | 'ios'): number {
+  const scripts = path.join(dir, `_expo/static/js/${platform}`);
+  const found = readdirSync(scripts).filter((name) => name.endsWith('.hbc'));
+  if (found.length !== 1) throw new Error(`Expected one .hbc in ${scripts}, found ${found.length}`);
+  return statSync(path.join(scripts, found[0])).size;
 }

@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { formatBundleSizes, measureBundles } from './bundleSize';
 import type { BenchResult } from './support/measure';
 
 const root = path.resolve(__dirname, '..');
@@ -66,8 +65,5 @@ const line = (r: BenchResult) => {
 };
 console.log(`\nBenchmarks (${results.length})`);
 for (const r of results) console.log(line(r));
-
-// Bundle sizes, on a full run (a filter picks benchmark files only).
-if (filter.length === 0) console.log(`\n${formatBundleSizes(measureBundles())}`);
 
 process.exit(browserFailed ? 1 : (run.status ?? 1));

@@ -1,4 +1,4 @@
-import { decodeVlq, packageOf, sharesByPackage } from '../bench/support/bundleShare';
+import { decodeVlq, packageOf, sharesByPackage, sourceLookup } from '../bench/support/bundleShare';
 
 describe('bundle share by package (benchmark support)', () => {
   it.each([
@@ -35,5 +35,21 @@ describe('bundle share by package (benchmark support)', () => {
       '@s/right': 6 + 1,
       '(unmapped)': 2,
     });
+  });
+
+  it('finds the source of a position: the next mapped segment, on later lines when needed', () => {
+    // Line 1: unmapped to column 3, then source 0 from 3 and source 1 from 7; line 2 has
+    // no mapping; line 3 maps source 0 from 2.
+    const map = { sources: ['/src/a.ts', '/node_modules/b/x.js'], mappings: 'G,AAAA,ICAA;;EDAA' };
+    const at = sourceLookup(map);
+    expect([at(0, 0), at(0, 3), at(0, 5), at(0, 7), at(0, 9), at(1, 0), at(2, 3)]).toEqual([
+      '/src/a.ts',
+      '/src/a.ts',
+      '/node_modules/b/x.js',
+      '/node_modules/b/x.js',
+      '/src/a.ts',
+      '/src/a.ts',
+      null,
+    ]);
   });
 });

@@ -75,3 +75,36 @@ export function sharesByPackage(code: string, map: SourceMap): Map<string, numbe
   });
   return totals;
 }
+
+/**
+ * The source of the code at a generated position (0-based line and column): the first
+ * mapped segment at or after it, on that line or the next ones. A module's factory starts
+ * in generated wrapper code that the map leaves out; its body is the module's own source.
+ */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
+  // Per line: the generated columns and source indexes of its mapped segments.
+  const lines: { columns: number[]; sources: number[] }[] = [];
+  let source = 0;
+  for (const text of map.mappings.split(';')) {
+    const entry = { columns: [] as number[], sources: [] as number[] };
+    let column = 0;
+    for (const segment of text.split(',').filter(Boolean)) {
+      const fields = decodeVlq(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        entry.columns.push(column);
+        entry.sources.push(source);
+      }
+    }
+    lines.push(entry);
+  }
+  return (line, column) => {
+    for (let l = line; l < lines.length; l++) {
+      const { columns, sources } = lines[l];
+      const at = l === line ? columns.findIndex((c) => c >= column) : columns.length ? 0 : -1;
+      if (at >= 0) return map.sources[sources[at]] ?? null;
+    }
+    return null;
+  };
+}

@@ -4,7 +4,6 @@ import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { SplashScreen } from '@/screens/SplashScreen/SplashScreen';
 
-import { BottomNavigation } from './BottomNavigation';
 import type { MainStackParamList } from './navigationTypes';
 import { keepOneTabShell } from './oneTabShellRouter';
 import { stackScreens } from './stackScreens';
@@ -28,28 +27,31 @@ export function MainNavigator() {
       }}
     >
       <Stack.Screen name={routes.splashScreen} component={SplashScreen} />
-      <Stack.Screen name={routes.onboarding} component={stackScreens.onboarding} />
-      <Stack.Screen name={routes.main} component={BottomNavigation} />
-      <Stack.Screen name={routes.fullscreenwebview} component={stackScreens.fullscreenwebview} />
+      <Stack.Screen name={routes.onboarding} getComponent={stackScreens.onboarding} />
+      <Stack.Screen name={routes.main} getComponent={stackScreens.main} />
+      <Stack.Screen name={routes.fullscreenwebview} getComponent={stackScreens.fullscreenwebview} />
       {/* A second coupon link opens that coupon, not the screen of the first one. */}
       <Stack.Screen
         name={routes.couponDetail}
-        component={stackScreens['coupon-detail']}
+        getComponent={stackScreens['coupon-detail']}
         getId={({ params }) => params?.couponId}
       />
-      <Stack.Screen name={routes.notifications} component={stackScreens.notifications} />
-      <Stack.Screen name={routes.missions} component={stackScreens.missions} />
-      <Stack.Screen name={routes.benefitsOfLevels} component={stackScreens['benefits-of-levels']} />
+      <Stack.Screen name={routes.notifications} getComponent={stackScreens.notifications} />
+      <Stack.Screen name={routes.missions} getComponent={stackScreens.missions} />
+      <Stack.Screen
+        name={routes.benefitsOfLevels}
+        getComponent={stackScreens['benefits-of-levels']}
+      />
       <Stack.Screen
         name={routes.loyaltyRegulation}
-        component={stackScreens['loyalty-regulation']}
+        getComponent={stackScreens['loyalty-regulation']}
       />
       <Stack.Screen
         name={routes.partecipatingRestaurants}
-        component={stackScreens['partecipating-restaurants']}
+        getComponent={stackScreens['partecipating-restaurants']}
       />
-      <Stack.Screen name={routes.orderCompletion} component={stackScreens['order-completion']} />
-      <Stack.Screen name={routes.cart} component={stackScreens.cart} />
+      <Stack.Screen name={routes.orderCompletion} getComponent={stackScreens['order-completion']} />
+      <Stack.Screen name={routes.cart} getComponent={stackScreens.cart} />
     </Stack.Navigator>
   );
 }

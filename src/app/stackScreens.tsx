@@ -3,17 +3,10 @@ import type { ComponentType } from 'react';
 import { AppConstants, type PageUrlKey } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppStrings } from '@/resources/AppStrings';
-import { CouponDetailsScreen } from '@/screens/CouponDetails/CouponDetailsScreen';
-import { OrderCompletionScreen, WebViewFullScreen } from '@/screens/FullScreenPage';
-import { NotificationsScreen } from '@/screens/Notifications/NotificationsScreen';
-import { OnboardingScreen } from '@/screens/Onboarding/OnboardingScreen';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import type { MainStackRouteName, WebPageParams } from './navigationTypes';
-
-// Each screen types its own route props; the table only places them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
+import { type AnyScreen, screenModules } from './screenModules';
 
 /** A stack route that always shows one page of the web application. */
 interface FixedPage {
@@ -71,27 +64,42 @@ interface ScreenProps {
  * choose the page), and it is read when the screen is built, so a route opened after a
  * configuration change shows the new path.
  */
-function withFixedPage(route: MainStackRouteName, Screen: AnyScreen): AnyScreen {
+function withFixedPage(route: MainStackRouteName, screen: () => AnyScreen): AnyScreen {
   function FixedPageScreen(props: ScreenProps) {
     // Redrawn when the page paths change.
     useAppSettingsStore((s) => s.pageUrls);
     const params = { ...props.route.params, ...fixedPageParams(route) };
-    const Inner = Screen as ComponentType<ScreenProps>;
+    const Inner = screen() as ComponentType<ScreenProps>;
     return <Inner {...props} route={{ ...props.route, params }} />;
   }
   return FixedPageScreen as unknown as AnyScreen;
 }
 
-/** The screens of the stack routes other than the splash screen and the tab shell. */
+/**
+ * The screens of the stack routes other than the splash screen, each read when its route
+ * is shown (the navigator's `getComponent`), so that none is loaded before the splash.
+ */
+const onboarding = () => screenModules.onboarding;
+const fullScreenPage = () => screenModules.fullScreenPage;
+const couponDetail = () => screenModules.couponDetail;
+const notifications = () => screenModules.notifications;
+const orderCompletion = () => screenModules.orderCompletion;
+const missions = withFixedPage('missions', fullScreenPage);
+const benefitsOfLevels = withFixedPage('benefits-of-levels', fullScreenPage);
+const loyaltyRegulation = withFixedPage('loyalty-regulation', fullScreenPage);
+const partecipatingRestaurants = withFixedPage('partecipating-restaurants', fullScreenPage);
+const cart = withFixedPage('cart', orderCompletion);
+
 export const stackScreens = {
-  onboarding: OnboardingScreen as AnyScreen,
-  fullscreenwebview: WebViewFullScreen as AnyScreen,
-  'coupon-detail': CouponDetailsScreen as AnyScreen,
-  notifications: NotificationsScreen as AnyScreen,
-  missions: withFixedPage('missions', WebViewFullScreen),
-  'benefits-of-levels': withFixedPage('benefits-of-levels', WebViewFullScreen),
-  'loyalty-regulation': withFixedPage('loyalty-regulation', WebViewFullScreen),
-  'partecipating-restaurants': withFixedPage('partecipating-restaurants', WebViewFullScreen),
-  'order-completion': OrderCompletionScreen as AnyScreen,
-  cart: withFixedPage('cart', OrderCompletionScreen),
-};
+  main: () => screenModules.main,
+  onboarding,
+  fullscreenwebview: fullScreenPage,
+  'coupon-detail': couponDetail,
+  notifications,
+  missions: () => missions,
+  'benefits-of-levels': () => benefitsOfLevels,
+  'loyalty-regulation': () => loyaltyRegulation,
+  'partecipating-restaurants': () => partecipatingRestaurants,
+  'order-completion': orderCompletion,
+  cart: () => cart,
+} satisfies Partial<Record<MainStackRouteName, () => AnyScreen>>;
