@@ -80,10 +80,11 @@ export default tseslint.config(
         {
           paths: [
             {
-              // metro.config.js maps the package to its parser module alone.
+              // metro.config.js maps the package to its parser and tokenizer alone.
               name: 'htmlparser2',
-              allowImportNames: ['Parser'],
-              message: 'The app bundles only the Parser of htmlparser2 (see metro.config.js).',
+              allowImportNames: ['Parser', 'Tokenizer'],
+              message:
+                'The app bundles only the Parser and Tokenizer of htmlparser2 (see metro.config.js).',
             },
             {
               // The phone's entry of the package (metro/svgElements.js) holds these alone.

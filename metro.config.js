@@ -22,14 +22,14 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
 /**
  * Entries that bring only what the app uses of a package. Each is checked by the lint
  * (what may be imported) and by the bundle figures of `npm run bench`.
- * - htmlparser2: the rich text uses only its streaming `Parser`; the package's index also
- *   brings the DOM builder, the DOM utilities, the serializer and a second copy of the
- *   entity tables.
+ * - htmlparser2: the app uses only its streaming `Parser` and its `Tokenizer`
+ *   (metro/htmlparser2.js); the package's index also brings the DOM builder, the DOM
+ *   utilities, the serializer and a second copy of the entity tables.
  * - react-native-qrcode-svg on the phone: its SVG-logo view brings react-native-svg's CSS
  *   engine (css-tree, css-select, source-map); the app draws no logo, and the plain logo
  *   view (the web one) draws a picture logo through react-native-svg alone.
  */
-const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const htmlParser = path.join(__dirname, 'metro/htmlparser2.js');
 const qrLogoPlain = path.join(packageDir('react-native-qrcode-svg'), 'src/LogoSVG/index.js');
 const qrSources = path.join(packageDir('react-native-qrcode-svg'), 'src') + path.sep;
 
