@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderApp } from '@/app/testing/renderApp';
@@ -36,6 +36,14 @@ async function settle() {
       await new Promise((resolve) => setTimeout(resolve, 5));
       await brightnessSettled();
     }
+  });
+}
+
+// The panel gives the level back once its slide down has ended.
+async function untilLevel(level: number) {
+  await waitFor(async () => {
+    await settle();
+    expect(fakeScreenBrightness.level()).toBe(level);
   });
 }
 
@@ -84,8 +92,7 @@ describe('full brightness while the card panel shows its code', () => {
       const app = await openCard();
       expect(fakeScreenBrightness.level()).toBe(1);
       await close(app);
-      await settle();
-      expect(fakeScreenBrightness.level()).toBe(0.6);
+      await untilLevel(0.6);
       expect(fakeScreenBrightness.calls()).toEqual(['get', 'set 1', 'restore 0.6']);
     },
   );
@@ -103,8 +110,7 @@ describe('full brightness while the card panel shows its code', () => {
     expect(screen.queryByTestId('qr-zoom')).toBeNull();
     expect(fakeScreenBrightness.level()).toBe(1);
     await back();
-    await settle();
-    expect(fakeScreenBrightness.level()).toBe(START);
+    await untilLevel(START);
     // The zoom over the open panel neither read nor restored a level of its own.
     expect(fakeScreenBrightness.calls()).toEqual(['get', 'set 1', `restore ${START}`]);
   });
@@ -121,8 +127,7 @@ describe('full brightness while the card panel shows its code', () => {
     await settle();
     expect(fakeScreenBrightness.level()).toBe(1);
     await fireEvent.press(panel().getByRole('button', { name: 'Indietro' }));
-    await settle();
-    expect(fakeScreenBrightness.level()).toBe(0.2);
+    await untilLevel(0.2);
   });
 
   it('leaves the screen alone for a user not enrolled, whose panel has no code', async () => {
