@@ -99,7 +99,8 @@ export const PlatformWebView: EmbeddedWebView = function PlatformWebView(
       ) : null}
       {startInLoadingState && !loadedOnce ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator />
+          {/* Named as the app's own page spinner is (the platform layer reads no app texts). */}
+          <ActivityIndicator accessibilityLabel="Caricamento in corso" />
         </View>
       ) : null}
     </View>
