@@ -3,7 +3,7 @@
 // the goal is at most 10 times the time of the smaller input.
 import { parseHtml } from '@/components/RichText';
 
-import { measure, report } from './support/measure';
+import { report } from './support/measure';
 
 /** `depth` nested elements, the same word in each, closed in order: ten times the depth is ten times the text. */
 function nested(depth: number): string {
@@ -18,32 +18,58 @@ function nested(depth: number): string {
   return `<ul>${open}${close}</ul>`;
 }
 
-it('parses 30,000 nested tags within 10 times the time of 3,000', async () => {
+// The test environment's performance.now counts whole milliseconds.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round2 = (ms: number) => Math.round(ms * 100) / 100;
+const figures = (perParse: number[]) => {
+  const sorted = [...perParse].sort((a, b) => a - b);
+  return {
+    runs: sorted.length,
+    medianMs: round2(median(sorted)),
+    p90Ms: round2(sorted[Math.ceil(0.9 * sorted.length) - 1]),
+    minMs: round2(sorted[0]),
+  };
+};
+
+it('parses 30,000 nested tags within 10 times the time of 3,000', () => {
   const small = nested(3000);
   const large = nested(30_000);
   let sink = 0;
-  // The clock of the test environment counts whole milliseconds: the smaller input is
-  // parsed ten times per timed round, so both rounds take about as long.
-  const time = (html: string, times: number) =>
-    measure({
-      runs: 25,
-      warmup: 3,
-      body: async () => {
-        for (let i = 0; i < times; i++) sink += parseHtml(html).length;
-      },
-    });
-  const perParse = (r: Awaited<ReturnType<typeof time>>, times: number) => ({
-    runs: r.runs,
-    medianMs: Math.round((r.medianMs / times) * 100) / 100,
-    p90Ms: Math.round((r.p90Ms / times) * 100) / 100,
-    minMs: Math.round((r.minMs / times) * 100) / 100,
-  });
+  // The smaller input is parsed ten times per batch: both batches read the same amount of
+  // text and leave the same amount of garbage.
+  const batch = (html: string, times: number) => {
+    const start = now();
+    for (let i = 0; i < times; i++) sink += parseHtml(html).length;
+    return (now() - start) / times;
+  };
 
-  const a = perParse(await time(small, 10), 10);
-  const b = perParse(await time(large, 1), 1);
-  const ratio = Math.round((b.medianMs / a.medianMs) * 100) / 100;
-  // The fastest rounds, least disturbed by other work on a shared machine.
-  const ratioOfMins = Math.round((b.minMs / a.minMs) * 100) / 100;
+  // Warm-up: both inputs, until the parser's code is optimised for either.
+  for (let i = 0; i < 10; i++) {
+    batch(small, 10);
+    batch(large, 1);
+  }
+  // Interleaved rounds, the order swapped every other round, so a slow spell of the shared
+  // machine falls on both inputs alike.
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  for (let i = 0; i < 41; i++) {
+    if (i % 2 === 0) {
+      smallTimes.push(batch(small, 10));
+      largeTimes.push(batch(large, 1));
+    } else {
+      largeTimes.push(batch(large, 1));
+      smallTimes.push(batch(small, 10));
+    }
+  }
+  const a = figures(smallTimes);
+  const b = figures(largeTimes);
+  const ratio = round2(median(largeTimes) / median(smallTimes));
   report({
     name: 'rich text: 3,000 nested tags (per parse)',
     ...a,
@@ -54,8 +80,7 @@ it('parses 30,000 nested tags within 10 times the time of 3,000', async () => {
     ...b,
     notes: {
       chars: large.length,
-      ratioTo3000: ratio,
-      ratioOfMins,
+      ratioOfMedians: ratio,
       goal: '<= 10',
       parsed: sink > 0 ? 'yes' : 'no',
     },

@@ -140,6 +140,60 @@ describe('codes a cashier can read', () => {
     assert.equal(await page.getByTestId('alert').count(), 0);
   });
 
+  it('Escape on the update alert presses its cancel button, not the focused one', async () => {
+    stack.server.controls.setVersionCheck({ mode: 'outdated', version: '9.0.0' });
+    try {
+      const { page, consoleErrors } = await stack.newPage();
+      await page.goto(APP_ORIGIN + '/');
+      await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
+      await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
+      await page.reload();
+      const alert = page.getByTestId('alert');
+      // The start's alerts come one at a time; Escape presses the only button of the
+      // test-environment one.
+      for (;;) {
+        await alert.waitFor({ timeout: 15_000 });
+        const label = await alert.getAttribute('aria-label');
+        if (label === 'Nuova versione disponibile') break;
+        await page.waitForFunction(() =>
+          document.querySelector('[data-testid="alert"]')?.contains(document.activeElement),
+        );
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(
+          (l) => document.querySelector('[data-testid="alert"]')?.getAttribute('aria-label') !== l,
+          label,
+        );
+      }
+      // The focus is on the alert's main button, "Aggiorna"; Escape still means "Chiudi".
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Aggiorna',
+      );
+      await page.keyboard.press('Escape');
+      await alert.waitFor({ state: 'detached' });
+      assert.deepEqual(
+        await page.evaluate(
+          () => (window as { __vuzazaOpenedUrls?: string[] }).__vuzazaOpenedUrls ?? [],
+        ),
+        [],
+        'no store page opened',
+      );
+      assert.equal(page.context().pages().length, 1);
+      // The focus left no detached alert behind, and the app carries on to its tabs.
+      assert.equal(await page.evaluate(() => document.activeElement?.isConnected ?? true), true);
+      await page.waitForFunction(
+        () => {
+          const state = window.vuzazaDev?.navigation?.getRootState();
+          return state?.routes[state.index]?.name === 'main';
+        },
+        null,
+        { timeout: 15_000 },
+      );
+      assert.deepEqual(consoleErrors, []);
+    } finally {
+      stack.server.controls.setVersionCheck({ mode: 'updated' });
+    }
+  });
+
   it('offline, a stored coupons value that is not a list shows the empty coupons view, not a crash', async () => {
     const { page, context, consoleErrors } = await stack.newPage();
     const device = await recordAppFiles(context, page);

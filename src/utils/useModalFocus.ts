@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 const FOCUSABLE =
@@ -9,20 +9,25 @@ const FOCUSABLE =
  * (onto the element of `initialFocusRef`, else the overlay itself), Tab stays inside,
  * Escape calls `onEscape`, and when it closes the focus goes back where it was. On the
  * phone the screen reader's focus moves onto that element; the overlay's modal flag keeps
- * it inside, and Android's back key closes it.
- * Both refs are the overlay's host views; `key` names what is shown, so a new content
- * (the next alert) takes the focus again.
+ * it inside, Android's back key closes it, and when it closes the screen reader's focus
+ * goes back to `openerRef`'s view (the control that opened it; the phone has no focused
+ * element to remember).
+ * Both returned refs are the overlay's host views; `key` names what is shown, so a new
+ * content (the next alert) takes the focus again.
  */
 export function useModalFocus<T = unknown, F = unknown>(
   open: boolean,
   onEscape: (() => void) | undefined,
   key?: unknown,
+  openerRef?: RefObject<unknown>,
 ) {
   const containerRef = useRef<T>(null);
   const initialFocusRef = useRef<F>(null);
   const latest = useRef(onEscape);
+  const opener = useRef(openerRef);
   useEffect(() => {
     latest.current = onEscape;
+    opener.current = openerRef;
   });
 
   useEffect(() => {
@@ -30,6 +35,15 @@ export function useModalFocus<T = unknown, F = unknown>(
     const first = initialFocusRef.current;
     if (first) AccessibilityInfo.sendAccessibilityEvent(first as never, 'focus');
   }, [open, key]);
+
+  // Only on closing, not at the next content: back to the opener, if it is still drawn.
+  useEffect(() => {
+    if (!open || Platform.OS === 'web') return;
+    return () => {
+      const view = opener.current?.current;
+      if (view) AccessibilityInfo.sendAccessibilityEvent(view as never, 'focus');
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;

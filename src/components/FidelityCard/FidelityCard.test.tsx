@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Dimensions, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -335,5 +335,41 @@ describe('FidelityCard', () => {
       await act(async () => void press());
       expect(onDismiss).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      ['its close button', 'ios' as const],
+      ['the back key', 'android' as const],
+    ])(
+      'the screen reader goes into the zoom and, closed with %s, back to the card QR code',
+      async (_how, os) => {
+        Platform.OS = os;
+        const handlers: (() => boolean | null | undefined)[] = [];
+        jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+          handlers.push(h);
+          return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+        });
+        const { ref } = await mount(user({}));
+        await act(async () => ref.current?.open(0));
+        await slide(500);
+        // The preset's stand-in has seen the tests before.
+        const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+        focus.mockClear();
+        const focused = () =>
+          focus.mock.calls.map(([view, event]) => [
+            (view as unknown as { props?: { testID?: string } }).props?.testID,
+            event,
+          ]);
+        await fireEvent.press(screen.getByTestId('card-qr-button'));
+        expect(focused()).toEqual([['qr-zoom-close', 'focus']]);
+        if (os === 'android') await act(async () => void [...handlers].reverse()[0]());
+        else await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+        expect(screen.queryByTestId('qr-zoom')).toBeNull();
+        expect(focused()).toEqual([
+          ['qr-zoom-close', 'focus'],
+          ['card-qr-button', 'focus'],
+        ]);
+        focus.mockRestore();
+      },
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type Ref,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -77,6 +85,7 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
   const [visible, setVisible] = useState(false);
   const delayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [zoom, setZoom] = useState(false);
+  const qrButtonRef = useRef<View>(null);
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
@@ -194,16 +203,27 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
           width={layout.width}
           bottomInset={insets.bottom}
           onZoom={() => setZoom(true)}
+          qrButtonRef={qrButtonRef}
           setIsLoading={setLoading}
         />
       )}
-      {state === 'enrolled' ? <CardZoom visible={zoom} onClose={() => setZoom(false)} /> : null}
+      {state === 'enrolled' ? (
+        <CardZoom visible={zoom} onClose={() => setZoom(false)} openerRef={qrButtonRef} />
+      ) : null}
       {loading ? <FBKFullScreenActivityIndicator backgroundTransparency /> : null}
     </Animated.View>
   );
 }
 
-function CardZoom({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+function CardZoom({
+  visible,
+  onClose,
+  openerRef,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  openerRef: RefObject<View | null>;
+}) {
   const number = useUserStore((s) => cardNumberOf(s.currentUser));
   return (
     <QrCodeZoomView
@@ -211,6 +231,7 @@ function CardZoom({ visible, onClose }: { visible: boolean; onClose: () => void 
       qrCodeValue={number}
       title={AppStrings.card.cardNumber}
       onDismissButtonPressed={onClose}
+      openerRef={openerRef}
     />
   );
 }
@@ -219,11 +240,13 @@ function EnrolledCard({
   width,
   bottomInset,
   onZoom,
+  qrButtonRef,
   setIsLoading,
 }: {
   width: number;
   bottomInset: number;
   onZoom: () => void;
+  qrButtonRef: RefObject<View | null>;
   setIsLoading: (loading: boolean) => void;
 }) {
   const user = useUserStore((s) => s.currentUser);
@@ -250,6 +273,7 @@ function EnrolledCard({
         </Text>
         <View style={styles.flex} />
         <Pressable
+          ref={qrButtonRef}
           onPress={number ? onZoom : undefined}
           disabled={!number}
           accessibilityRole="image"

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppColors, qrZoomVeil } from '@/resources/AppColors';
@@ -22,6 +23,8 @@ export interface QrCodeZoomViewProps {
   /** What the code is ("Numero card", "Codice coupon"): the zoom's title. */
   title?: string;
   onDismissButtonPressed: () => void;
+  /** The control that opened the zoom: the screen reader's focus goes back to it on closing. */
+  openerRef?: RefObject<View | null>;
 }
 
 /** The side of the enlarged code for an app this wide. */
@@ -32,14 +35,15 @@ export function zoomedQrSize(appWidth: number): number {
 /**
  * A QR code enlarged over its parent on a dark veil, with what it is and the code written
  * out under it. Closed, it is not drawn at all, so screen readers and the keyboard do not
- * reach it; open, Android's back key and Escape on the web close it, and on the web it
- * holds the focus until then.
+ * reach it; open, Android's back key and Escape on the web close it, and it holds the
+ * focus until then and gives it back on closing.
  */
 export function QrCodeZoomView({
   visible,
   qrCodeValue,
   title,
   onDismissButtonPressed,
+  openerRef,
 }: QrCodeZoomViewProps) {
   const size = zoomedQrSize(useAppWidth());
   useBackKey(visible, onDismissButtonPressed);
@@ -47,6 +51,8 @@ export function QrCodeZoomView({
   const { containerRef, initialFocusRef } = useModalFocus<View, View>(
     visible,
     onDismissButtonPressed,
+    undefined,
+    openerRef,
   );
   if (!visible) return null;
   const name = title ?? AppStrings.cardAndCouponsA11y.zoomedQrCode;

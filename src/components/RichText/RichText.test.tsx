@@ -92,6 +92,13 @@ describe('parseHtml', () => {
     expect(plain(html)).toEqual(expected);
   });
 
+  it('starts each parse afresh after one that left elements open', () => {
+    parseHtml('<ul><li><b><a href="/x"><pre>aperti');
+    expect(parseHtml('<p>dopo  testo</p>')).toEqual([
+      { kind: 'p', runs: [{ text: 'dopo testo', bold: false, italic: false, underline: false }] },
+    ]);
+  });
+
   it('keeps no attribute but href and face', () => {
     const [block] = parseHtml(
       '<p style="color:red" onclick="x()"><a href="/x" onmouseover="y()" style="font-family:Papyrus">l</a></p>',

@@ -67,31 +67,43 @@ const VOID = new Set([
   'track',
   'wbr',
 ]);
-const BLOCKS: Record<string, BlockKind> = {
-  p: 'p',
-  div: 'p',
-  section: 'p',
-  article: 'p',
-  header: 'p',
-  footer: 'p',
-  blockquote: 'p',
-  tr: 'p',
-  dt: 'p',
-  dd: 'p',
-  figcaption: 'p',
-  h1: 'h1',
-  h2: 'h2',
-  h3: 'h3',
-  h4: 'h4',
-  h5: 'h5',
-  h6: 'h6',
-  li: 'li',
-  pre: 'pre',
-};
-// Tag names are outside input: "constructor" must not find Object's member.
-const blockKind = (tag: string): BlockKind | undefined =>
-  Object.hasOwn(BLOCKS, tag) ? BLOCKS[tag] : undefined;
+// A Map, not an object: tag names are outside input ("constructor" must find nothing), and
+// the Sets and Maps of the walk share each name's hash.
+const BLOCKS = new Map<string, BlockKind>([
+  ['p', 'p'],
+  ['div', 'p'],
+  ['section', 'p'],
+  ['article', 'p'],
+  ['header', 'p'],
+  ['footer', 'p'],
+  ['blockquote', 'p'],
+  ['tr', 'p'],
+  ['dt', 'p'],
+  ['dd', 'p'],
+  ['figcaption', 'p'],
+  ['h1', 'h1'],
+  ['h2', 'h2'],
+  ['h3', 'h3'],
+  ['h4', 'h4'],
+  ['h5', 'h5'],
+  ['h6', 'h6'],
+  ['li', 'li'],
+  ['pre', 'pre'],
+]);
+const blockKind = (tag: string): BlockKind | undefined => BLOCKS.get(tag);
 const MONOSPACE = new Set(['code', 'tt', 'kbd', 'samp', 'pre']);
+
+const TAG_NAMES = new Map<string, string>(
+  [
+    ...SKIPPED,
+    ...VOID,
+    ...BLOCKS.keys(),
+    ...MONOSPACE,
+    ...['a', 'b', 'strong', 'i', 'em', 'cite', 'u', 'ins', 'font', 'span', 'ul', 'ol', 'image'],
+    ...['small', 'big', 'sub', 'sup', 's', 'strike', 'del', 'mark', 'abbr', 'q', 'label'],
+    ...['table', 'thead', 'tbody', 'tfoot', 'td', 'th', 'dl', 'nav', 'main', 'aside', 'center'],
+  ].map((tag) => [tag, tag]),
+);
 
 interface TagEvents {
   onopentag(name: string, attribs: Record<string, string>, selfClosing: boolean): void;
@@ -114,6 +126,11 @@ function tokenize(html: string, events: TagEvents): void {
   let attribValue = '';
   let text = '';
   const slice = (start: number, end: number) => html.slice(start, end);
+  // A known name is kept as the one shared string: the open elements then hold no copy.
+  const tagName = (start: number, end: number) => {
+    const tag = slice(start, end).toLowerCase();
+    return TAG_NAMES.get(tag) ?? tag;
+  };
   const flush = () => {
     if (text !== '') events.ontext(text);
     text = '';
@@ -133,14 +150,13 @@ function tokenize(html: string, events: TagEvents): void {
         text += String.fromCodePoint(codepoint);
       },
       onopentagname: (start, end) => {
-        const tag = slice(start, end).toLowerCase();
+        const tag = tagName(start, end);
         name = tag === 'image' ? 'img' : tag;
         attribs = NO_ATTRIBUTES;
       },
       onattribname: (start, end) => {
         attribName = slice(start, end).toLowerCase();
         attribValue = '';
-        if (attribs === NO_ATTRIBUTES) attribs = {};
       },
       onattribdata: (start, end) => {
         attribValue += slice(start, end);
@@ -149,14 +165,16 @@ function tokenize(html: string, events: TagEvents): void {
         attribValue += String.fromCodePoint(codepoint);
       },
       onattribend: () => {
-        // The first of repeated attributes counts.
-        if (!Object.hasOwn(attribs, attribName)) attribs[attribName] = attribValue;
+        // Only a link's href and a font's face are read; the first of repeated ones counts.
+        if (attribName !== 'href' && attribName !== 'face') return;
+        if (attribs === NO_ATTRIBUTES) attribs = {};
+        if (attribs[attribName] === undefined) attribs[attribName] = attribValue;
       },
       onopentagend: () => openEnd(false),
       onselfclosingtag: () => openEnd(true),
       onclosetag: (start, end) => {
         flush();
-        const tag = slice(start, end).toLowerCase();
+        const tag = tagName(start, end);
         if (tag === 'br') {
           events.onopentag('br', {}, false);
           events.onclosetag('br');
@@ -185,27 +203,50 @@ const SKIP = 16;
 const HREF = 32;
 const FAMILY = 64;
 const LIST = 128;
+/** A block or a list: closing it ends the text block. */
+const ENDS_BLOCK = 256;
+
+// Whitespace that collapses to one space: any but a lone space.
+const COLLAPSIBLE = /[^\S ]| {2}/;
+const SPACES = /\s+/g;
+const NOT_SPACE = /\S/;
+
+// The open elements' stacks, kept between calls (a parse runs to its end before another
+// starts): a deep text does not grow them again at every parse. Beyond this depth they are
+// let go after the parse, so a freak text does not hold memory.
+const KEPT_DEPTH = 1 << 16;
+let scratchTags: string[] = [];
+let scratchBits: number[] = [];
 
 /**
  * Parses HTML text into blocks; never throws, whatever the markup. Linear in the text:
  * what the open elements add up to (bold, italic, the innermost link, list or family) is
  * kept as running counts and stacks, so neither a text nor a closing tag looks through
- * the open elements.
+ * the open elements. Deep nesting keeps many runs alive at once, so each is allocated
+ * once, and a text is copied only when its spaces change.
  */
 export function parseHtml(html: string): Block[] {
   const blocks: Block[] = [];
-  const openTags: string[] = [];
-  const openBits: number[] = [];
+  const openTags = scratchTags;
+  const openBits = scratchBits;
+  let depth = 0;
   const openByTag = new Map<string, number>();
-  const count = { bold: 0, italic: 0, underline: 0, pre: 0, skip: 0 };
+  let bold = 0;
+  let italic = 0;
+  let underline = 0;
+  let pre = 0;
+  let skip = 0;
   const hrefs: string[] = [];
   const families: string[] = [];
   const lists: { ordered: boolean; count: number }[] = [];
   let current: Block | null = null;
+  // Whether the current block has a run with more than spaces.
+  let hasText = false;
 
   const close = () => {
-    if (current && current.runs.some((r) => r.text.trim() !== '')) blocks.push(tidy(current));
+    if (current && hasText) blocks.push(tidy(current));
     current = null;
+    hasText = false;
   };
   const open = (kind: BlockKind, marker?: string) => {
     close();
@@ -213,51 +254,59 @@ export function parseHtml(html: string): Block[] {
   };
   const append = (text: string) => {
     if (!current) current = { kind: 'p', runs: [] };
-    const run: Run = {
-      text,
-      bold: count.bold > 0,
-      italic: count.italic > 0,
-      underline: count.underline > 0,
-    };
-    if (hrefs.length > 0) run.href = hrefs[hrefs.length - 1];
-    if (families.length > 0) run.family = families[families.length - 1];
-    current.runs.push(run);
+    const b = bold > 0;
+    const i = italic > 0;
+    const u = underline > 0;
+    const href = hrefs.length > 0 ? hrefs[hrefs.length - 1] : undefined;
+    const family = families.length > 0 ? families[families.length - 1] : undefined;
+    // Each run written whole: one added later would need a second allocation per run.
+    current.runs.push(
+      href !== undefined
+        ? family !== undefined
+          ? { text, bold: b, italic: i, underline: u, href, family }
+          : { text, bold: b, italic: i, underline: u, href }
+        : family !== undefined
+          ? { text, bold: b, italic: i, underline: u, family }
+          : { text, bold: b, italic: i, underline: u },
+    );
+    if (!hasText) hasText = NOT_SPACE.test(text);
   };
 
   const push = (tag: string, bits: number) => {
-    openTags.push(tag);
-    openBits.push(bits);
+    openTags[depth] = tag;
+    openBits[depth++] = bits;
     openByTag.set(tag, (openByTag.get(tag) ?? 0) + 1);
-    if (bits & BOLD) count.bold++;
-    if (bits & ITALIC) count.italic++;
-    if (bits & UNDERLINE) count.underline++;
-    if (bits & PRE) count.pre++;
-    if (bits & SKIP) count.skip++;
+    if (bits & BOLD) bold++;
+    if (bits & ITALIC) italic++;
+    if (bits & UNDERLINE) underline++;
+    if (bits & PRE) pre++;
+    if (bits & SKIP) skip++;
   };
-  /** Closes the innermost open element; yields its tag. */
-  const pop = (): string => {
-    const tag = openTags.pop() as string;
-    const bits = openBits.pop() as number;
+  /** Closes the innermost open element; yields what it added. */
+  const pop = (): number => {
+    const tag = openTags[--depth];
+    const bits = openBits[depth];
+    openTags[depth] = '';
     openByTag.set(tag, (openByTag.get(tag) ?? 1) - 1);
-    if (bits & BOLD) count.bold--;
-    if (bits & ITALIC) count.italic--;
-    if (bits & UNDERLINE) count.underline--;
-    if (bits & PRE) count.pre--;
-    if (bits & SKIP) count.skip--;
+    if (bits & BOLD) bold--;
+    if (bits & ITALIC) italic--;
+    if (bits & UNDERLINE) underline--;
+    if (bits & PRE) pre--;
+    if (bits & SKIP) skip--;
     if (bits & HREF) hrefs.pop();
     if (bits & FAMILY) families.pop();
     if (bits & LIST) lists.pop();
-    return tag;
+    return bits;
   };
 
   const events: TagEvents = {
     onopentag(name, attribs, selfClosing) {
       if (VOID.has(name)) {
-        if (name === 'br' && count.skip === 0) append('\n');
+        if (name === 'br' && skip === 0) append('\n');
         return;
       }
       // Inside skipped content only the nesting counts, to find where it ends.
-      if (count.skip > 0) {
+      if (skip > 0) {
         if (!selfClosing) push(name, 0);
         return;
       }
@@ -282,7 +331,8 @@ export function parseHtml(html: string): Block[] {
         bits |= FAMILY;
         families.push(attribs.face);
       }
-      if (name === 'ul' || name === 'ol') close();
+      const isList = name === 'ul' || name === 'ol';
+      if (isList) close();
       const kind = blockKind(name);
       if (kind === 'li') {
         const list = lists[lists.length - 1];
@@ -292,33 +342,35 @@ export function parseHtml(html: string): Block[] {
       } else if (kind) {
         open(kind);
       }
-      if (name === 'ul' || name === 'ol') {
+      if (kind || isList) bits |= ENDS_BLOCK;
+      if (isList) {
         bits |= LIST;
         lists.push({ ordered: name === 'ol', count: 0 });
       }
       push(name, bits);
     },
     ontext(text) {
-      if (count.skip > 0) return;
-      append(count.pre > 0 ? text : text.replace(/\s+/g, ' '));
+      if (skip > 0) return;
+      append(pre > 0 || !COLLAPSIBLE.test(text) ? text : text.replace(SPACES, ' '));
     },
     onclosetag(name) {
       // A stray end tag changes nothing, but "</p>" alone ends the text before it.
       if (!openByTag.get(name)) {
-        if (name === 'p' && count.skip === 0) {
+        if (name === 'p' && skip === 0) {
           open('p');
           close();
         }
         return;
       }
       // Close up to the matching element (each element is closed once, so this is linear);
-      // a block or list closed on the way ends the text block too.
-      const inContent = count.skip === 0;
-      let endsBlock = false;
+      // a block or list closed on the way ends the text block too. Inside skipped content
+      // nothing is in a block.
+      const inContent = skip === 0;
+      let endsBlock = 0;
       let tag: string;
       do {
-        tag = pop();
-        endsBlock ||= blockKind(tag) !== undefined || tag === 'ul' || tag === 'ol';
+        tag = openTags[depth - 1];
+        endsBlock |= pop() & ENDS_BLOCK;
       } while (tag !== name);
       if (inContent && endsBlock) close();
     },
@@ -330,15 +382,22 @@ export function parseHtml(html: string): Block[] {
     // The tokenizer is lenient; anything it still throws leaves the text read so far.
   }
   close();
+  // Elements left open keep no tag name alive.
+  openTags.fill('', 0, depth);
+  if (openTags.length > KEPT_DEPTH) {
+    scratchTags = [];
+    scratchBits = [];
+  }
   return blocks;
 }
 
-// Collapsed spaces next to block edges and line breaks go, as a browser drops them.
+// Collapsed spaces next to block edges and line breaks go, as a browser drops them. The
+// block's runs are its own (built by the walk above), so they are trimmed in place.
 function tidy(block: Block): Block {
   if (block.kind === 'pre') return block;
-  const runs = block.runs.map((r) => ({ ...r }));
+  const runs = block.runs;
   for (let i = 0; i < runs.length; i++) {
-    const prev = runs[i - 1]?.text ?? '\n';
+    const prev = i > 0 ? runs[i - 1].text : '\n';
     if (prev.endsWith(' ') || prev.endsWith('\n')) runs[i].text = runs[i].text.replace(/^ +/, '');
     if (runs[i].text.startsWith('\n') && i > 0)
       runs[i - 1].text = runs[i - 1].text.replace(/ +$/, '');
@@ -347,5 +406,8 @@ function tidy(block: Block): Block {
     runs[i].text = runs[i].text.replace(/[ \n]+$/, '');
     if (runs[i].text !== '') break;
   }
-  return { ...block, runs: runs.filter((r) => r.text !== '') };
+  let kept = 0;
+  for (const run of runs) if (run.text !== '') runs[kept++] = run;
+  runs.length = kept;
+  return block;
 }

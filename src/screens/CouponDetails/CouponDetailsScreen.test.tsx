@@ -153,6 +153,7 @@ describe('CouponDetailsScreen', () => {
     });
     expect(area.props.accessibilityHint).toBe('Tocca per ingrandire il codice');
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
     await fireEvent.press(area);
     // The screen reader's focus moves into the zoom, onto its close button.
     expect(focus).toHaveBeenCalledTimes(1);
@@ -160,7 +161,6 @@ describe('CouponDetailsScreen', () => {
     expect(
       (focus.mock.calls[0][0] as unknown as { props?: { testID?: string } }).props?.testID,
     ).toBe('qr-zoom-close');
-    focus.mockRestore();
     expect(styleOf('qr-zoom-box')).toMatchObject({ width: 360 });
     // The zoomed drawing encodes the coupon's code, not its title or anything else.
     expect(drawsQrOf('qr-zoom-code', 'FBK-7Q2M-4KX9')).toBe(true);
@@ -170,6 +170,13 @@ describe('CouponDetailsScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(screen.queryByTestId('qr-zoom')).toBeNull();
     expect(screen.getByText('Burger 2x1')).toBeTruthy();
+    // Closed, the screen reader's focus goes back to the code area that opened it.
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(focus.mock.calls[1][1]).toBe('focus');
+    expect(
+      (focus.mock.calls[1][0] as unknown as { props?: { testID?: string } }).props?.testID,
+    ).toBe('coupon-code-area');
+    focus.mockRestore();
   });
 
   it.each([['UNKNOWN'], [undefined], [42]])(

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -65,6 +65,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
   const [coupon] = useState(() => lookUp(route.params?.couponId));
   const [expanded, setExpanded] = useState(false);
   const [zoom, setZoom] = useState(false);
+  const codeAreaRef = useRef<View>(null);
   const insets = useSafeAreaInsets();
   const appWidth = useAppWidth();
   const imageUrl =
@@ -169,6 +170,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
         ) : null}
 
         <Pressable
+          ref={codeAreaRef}
           style={styles.codeArea}
           onPress={() => {
             if (code) setZoom(true);
@@ -212,6 +214,7 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
         qrCodeValue={code}
         title={AppStrings.coupon.couponCode}
         onDismissButtonPressed={() => setZoom(false)}
+        openerRef={codeAreaRef}
       />
     </View>
   );
