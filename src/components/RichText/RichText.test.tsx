@@ -78,6 +78,14 @@ describe('parseHtml', () => {
     expect(after.runs).toEqual([{ text: 'fine', bold: false, italic: false, underline: false }]);
   });
 
+  it('indents nested lists up to six levels, however deep the text nests them', () => {
+    const depth = 30_000;
+    const blocks = parseHtml('<ul><li>x'.repeat(depth));
+    expect(blocks).toHaveLength(depth);
+    expect(blocks[1].marker).toBe('    • ');
+    expect(blocks[depth - 1].marker).toBe(`${'    '.repeat(6)}• `);
+  });
+
   it.each([
     ['a tag named like an object member', '<constructor>testo</constructor>', ['testo']],
     ['a stray end of paragraph', 'prima</p>dopo', ['prima', 'dopo']],

@@ -225,6 +225,9 @@ let scratchBits: number[] = [];
  * the open elements. Deep nesting keeps many runs alive at once, so each is allocated
  * once, and a text is copied only when its spaces change.
  */
+/** Nested lists deeper than this are drawn at this indentation. */
+const MAX_LIST_INDENT = 6;
+
 export function parseHtml(html: string): Block[] {
   const blocks: Block[] = [];
   const openTags = scratchTags;
@@ -336,7 +339,9 @@ export function parseHtml(html: string): Block[] {
       const kind = blockKind(name);
       if (kind === 'li') {
         const list = lists[lists.length - 1];
-        const indent = '    '.repeat(Math.max(0, lists.length - 1));
+        // Indented by nesting up to a phone's width: a deep text must not build markers
+        // that grow with its depth (quadratic in the text).
+        const indent = '    '.repeat(Math.min(MAX_LIST_INDENT, Math.max(0, lists.length - 1)));
         const marker = list?.ordered ? `${++list.count}. ` : '• ';
         open('li', indent + marker);
       } else if (kind) {
