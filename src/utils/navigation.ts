@@ -1,12 +1,12 @@
 import {
   CommonActions,
+  type NavigationAction,
   type NavigationContainerRef,
-  type NavigationProp,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
+import type { MainStackParamList, StackNavigation } from '@/app/navigationTypes';
 import { AppConstants, routesAvailableFromPushNotification } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
@@ -14,11 +14,38 @@ import { LogService } from '@/services/LogService';
 import { addressForLog } from './addressForLog';
 import { getQueryParams, isAppRoute, parseAppAddress, routeOfAppUrl } from './appAddress';
 
-/** What the navigation helpers need of a screen's navigation handle. */
-export type AppNavigation = Pick<
-  NavigationProp<ParamListBase>,
-  'navigate' | 'dispatch' | 'getState' | 'getParent'
->;
+/**
+ * What the navigation helpers need of a navigation handle: a stack screen's, a tab
+ * screen's (its `navigate` also takes the stack's routes) or the container's.
+ */
+export interface AppNavigation {
+  navigate: StackNavigation['navigate'];
+  dispatch(action: NavigationAction): void;
+  /** The state of the handle's own navigator (a tab's or the stack's). */
+  getState(): NavigationState | undefined;
+  /** Absent on the container's handle, the root. */
+  getParent?(): AppNavigation | undefined;
+}
+
+type NavigateOptions = { pop?: boolean; merge?: boolean };
+
+/**
+ * Navigates to a route whose name is only known at run time (read from an address or
+ * from the mounted navigators' state, and checked there against their route names).
+ * The typed `navigate` takes only names known when compiling, hence the one cast.
+ */
+export function navigateByName(
+  navigation: Pick<AppNavigation, 'navigate'>,
+  name: string,
+  params?: object,
+  options?: NavigateOptions,
+): void {
+  (navigation.navigate as (name: string, params?: object, options?: NavigateOptions) => void)(
+    name,
+    params,
+    options,
+  );
+}
 
 // What an address means is read in one place; the page bridge's helpers come from there.
 export { getQueryParams, isAppRoute, routeOfAppUrl } from './appAddress';
@@ -55,18 +82,23 @@ function pathTo(route: string, state: AnyState | undefined): string[] | null {
 
 // Navigates from the root through the nested navigators; a screen already on the
 // stack comes back to the top (the ones above it close) rather than opening twice.
-function navigateNested(root: AppNavigation, path: string[], route: string, params: object) {
+function navigateNested(
+  root: Pick<AppNavigation, 'navigate'>,
+  path: string[],
+  route: string,
+  params: object,
+) {
   let target: { name: string; params: object } = { name: route, params };
   for (let i = path.length - 1; i >= 0; i--) {
     target = { name: path[i], params: { screen: target.name, params: target.params } };
   }
-  root.navigate(target.name, target.params, { pop: true });
+  navigateByName(root, target.name, target.params, { pop: true });
 }
 
 /** What the helpers need of the navigation container's handle. */
 export type NavigationContainerLike = Pick<
-  NavigationContainerRef<ParamListBase>,
-  'isReady' | 'getRootState' | 'navigate'
+  NavigationContainerRef<MainStackParamList>,
+  'isReady' | 'getRootState' | 'getState' | 'navigate' | 'dispatch'
 >;
 
 let container: NavigationContainerLike | null = null;
@@ -94,14 +126,12 @@ function findNavigate(route: string, navigation: AppNavigation, params: object) 
   if (known?.isReady()) {
     const root = known;
     const path = pathTo(route, root.getRootState());
-    return path
-      ? () => navigateNested(root as unknown as AppNavigation, path, route, params)
-      : null;
+    return path ? () => navigateNested(root, path, route, params) : null;
   }
   for (let nav: AppNavigation | undefined = navigation; nav; nav = nav.getParent?.()) {
     const holder = nav;
     if (holder.getState()?.routeNames?.includes(route)) {
-      return () => holder.navigate(route, params, { pop: true });
+      return () => navigateByName(holder, route, params, { pop: true });
     }
   }
   return null;
@@ -164,7 +194,7 @@ export function returnToMainTab(navigation: AppNavigation, tab: string): void {
         index: at,
       } as NavigationState),
     );
-    root.navigate(main.name, { screen: tab });
+    navigateByName(root, main.name, { screen: tab });
     return;
   }
   root.dispatch(

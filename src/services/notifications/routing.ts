@@ -15,6 +15,7 @@ import { NotificationActionType } from '@/stores/useNotificationsStore';
 import { appLinkPrefix, notificationSectionOf } from '@/utils/appAddress';
 import {
   type AppNavigation,
+  navigateByName,
   rememberedNavigationContainer,
   returnToMainTab,
 } from '@/utils/navigation';
@@ -49,13 +50,11 @@ interface RootHandle {
 // The stack at the root: through the navigation container when it is known (a screen's
 // handle may belong to a screen that has since been replaced), else the handle's root.
 function rootOf(navigation: AppNavigation): RootHandle {
-  const container = rememberedNavigationContainer() as
-    (ReturnType<typeof rememberedNavigationContainer> & Pick<AppNavigation, 'dispatch'>) | null;
+  const container = rememberedNavigationContainer();
   if (container?.isReady()) {
     return {
       dispatch: (action) => container.dispatch(action),
-      navigate: (name, params, options) =>
-        (container.navigate as unknown as RootHandle['navigate'])(name, params, options),
+      navigate: (name, params, options) => navigateByName(container, name, params, options),
       state: container.getRootState(),
     };
   }
@@ -67,8 +66,7 @@ function rootOf(navigation: AppNavigation): RootHandle {
   }
   return {
     dispatch: (action) => nav.dispatch(action),
-    navigate: (name, params, options) =>
-      (nav.navigate as unknown as RootHandle['navigate'])(name, params, options),
+    navigate: (name, params, options) => navigateByName(nav, name, params, options),
     state: nav.getState(),
   };
 }
