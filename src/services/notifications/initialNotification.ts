@@ -16,8 +16,9 @@ import {
   isRecord,
   type NotificationPayload,
 } from './payload';
-import { payloadOfPush, rememberHandledPress, wasPressHandled } from './receiving';
+import { rememberHandledPress, wasPressHandled } from './pressRouting';
 import { manageNotificationAction } from './routing';
+import { payloadOfPush } from './shownPush';
 
 const log = LogService.extend('NotificationService');
 
