@@ -3,7 +3,8 @@ import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { meaningOfAddress } from '@/utils/appAddress';
-import { navigateByName, returnToShell } from '@/utils/navigation';
+import { navigateByName } from '@/utils/navigation';
+import { returnToShell } from '@/utils/navigationResets';
 
 import type { RootNavigation } from './navigationTypes';
 

@@ -7,7 +7,8 @@ import { trackingTransparency } from '@/platform/trackingTransparency';
 import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
 
 import { handOverFromSplash, startForegroundNotificationHandling } from './handOver';
 

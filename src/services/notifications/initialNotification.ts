@@ -6,7 +6,8 @@ import { apnsNotificationManager } from '@/platform/apnsNotificationManager';
 import { localNotifications } from '@/platform/localNotifications';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { LogService } from '@/services/LogService';
-import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
 
 import { archiveNotification } from './archive';
 import { setLaunchPressHandled } from './launchState';

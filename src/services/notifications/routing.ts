@@ -13,12 +13,9 @@ import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { NotificationActionType } from '@/stores/useNotificationsStore';
 import { appLinkPrefix, notificationSectionOf } from '@/utils/appAddress';
-import {
-  type AppNavigation,
-  navigateByName,
-  rememberedNavigationContainer,
-  returnToMainTab,
-} from '@/utils/navigation';
+import { type AppNavigation, navigateByName } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
+import { returnToMainTab } from '@/utils/navigationResets';
 
 import { isWebAddress, toPressActionPayload } from './payload';
 
