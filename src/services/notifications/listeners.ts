@@ -1,3 +1,4 @@
+import { deployment } from '@/constants/deployment';
 import { appState } from '@/platform/appState';
 import { localNotifications } from '@/platform/localNotifications';
 import type { NotificationEvent } from '@/platform/localNotifications/types';
@@ -30,6 +31,7 @@ function subscribeOnce(): void {
 
 /** Push handlers for the foreground and for the background or a start without screen. */
 export function initFirebaseListeners(): void {
+  push.setAppOrigin(deployment.appUrl);
   push.onMessage((message) => onMessageReceived(false, message));
   push.setBackgroundMessageHandler((message) => onMessageReceived(true, message));
 }
