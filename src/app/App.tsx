@@ -8,7 +8,7 @@ import { AlertHost } from '@/components/AlertHost/AlertHost';
 import { AppColors } from '@/resources/AppColors';
 import { fonts } from '@/resources/fonts';
 import { SharedStateProvider } from '@/stores/contexts';
-import { rememberNavigationContainer } from '@/utils/navigation';
+import { rememberNavigationContainer } from '@/utils/navigationContainer';
 
 import { appLinks } from './appLinks';
 import { exposeDevNavigation } from './devHandle';

@@ -1,22 +1,24 @@
 import { type BottomTabHeaderProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BottomNavigationContent } from '@/components/BottomNavigation';
 import { FidelityCard, type FidelityCardHandle } from '@/components/FidelityCard';
-import { Header, type HeaderNavigation, Theme, Variant } from '@/components/Header';
+import { Header, Theme, Variant } from '@/components/Header';
 import { MainMenu } from '@/components/MainMenu';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
-import type { AppNavigation } from '@/utils/navigation';
 import { tabRouteNames } from '@/utils/routeNavigation';
 import { useBackKey } from '@/utils/useBackKey';
 
-import type { MainStackParamList, MainTabParamList, MainTabRouteName } from './navigationTypes';
+import type {
+  MainTabParamList,
+  MainTabRouteName,
+  StackScreenProps,
+  TabNavigatorHandle,
+} from './navigationTypes';
 import { DiscardWhenLeft } from './shell/DiscardWhenLeft';
 import { InertWhenHidden } from './shell/InertWhenHidden';
 import { ShellStartedContext } from './shell/ShellStartedContext';
@@ -28,7 +30,7 @@ import { useLogoutRequestHandler } from './useLogoutRequestHandler';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const { routes } = AppConstants;
 
-type Props = NativeStackScreenProps<MainStackParamList, 'main'>;
+type Props = StackScreenProps<'main'>;
 
 /** The first tab: `selectedRoute` when it names a tab, else "home" ("card" included). */
 export function initialTabOf(params: Props['route']['params']): MainTabRouteName {
@@ -37,6 +39,7 @@ export function initialTabOf(params: Props['route']['params']): MainTabRouteName
 }
 
 // One component per tab, made once: the tab library wants stable screen components.
+// (Object.fromEntries forgets that the keys are exactly the tab names, hence the cast.)
 const tabComponents = Object.fromEntries(
   tabTable.map((entry) => {
     const Screen = tabScreens[entry.route];
@@ -59,10 +62,9 @@ const tabComponents = Object.fromEntries(
 export function BottomNavigation({ navigation, route }: Props) {
   const [isOpen, setIsOpen] = useState(false);
   const card = useRef<FidelityCardHandle | null>(null);
-  const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
+  const tabNavigation = useRef<TabNavigatorHandle | null>(null);
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
-  const stackNavigation = navigation as unknown as AppNavigation &
-    Pick<NavigationProp<ParamListBase>, 'addListener'>;
+  const stackNavigation = navigation;
 
   const openFidelityCard = useCallback(() => card.current?.open(0), []);
   const closeFidelityCard = useCallback(() => card.current?.close(), []);
@@ -97,7 +99,7 @@ export function BottomNavigation({ navigation, route }: Props) {
         return (
           <InertWhenHidden fill={false}>
             <Header
-              navigation={tabNav as unknown as HeaderNavigation}
+              navigation={tabNav}
               options={{ title: typeof options.title === 'string' ? options.title : undefined }}
               theme={header.theme === 'white' ? Theme.white : undefined}
               variant={header.textOnly ? Variant.textOnly : undefined}
@@ -123,7 +125,9 @@ export function BottomNavigation({ navigation, route }: Props) {
           initialRouteName={initialTabOf(route.params)}
           backBehavior="history"
           layout={({ children, navigation: tabs }) => {
-            tabNavigation.current = tabs as unknown as NavigationProp<ParamListBase>;
+            // The layout is handed the navigator's own handle, which also reads its state;
+            // the library types it as the helpers only.
+            tabNavigation.current = tabs as TabNavigatorHandle;
             return <>{children}</>;
           }}
           tabBar={(props) => (
@@ -147,7 +151,7 @@ export function BottomNavigation({ navigation, route }: Props) {
         {isAuthenticated ? (
           <FidelityCard
             ref={card}
-            navigation={navigation as unknown as HeaderNavigation}
+            navigation={navigation}
             route={route}
             onDismissButtonPressed={closeFidelityCard}
           />

@@ -1,11 +1,12 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { meaningOfAddress } from '@/utils/appAddress';
-import { returnToShell } from '@/utils/navigation';
+import { navigateByName } from '@/utils/navigation';
+import { returnToShell } from '@/utils/navigationResets';
+
+import type { RootNavigation } from './navigationTypes';
 
 const log = LogService.extend('App.appLinks');
 const { routes } = AppConstants;
@@ -14,7 +15,7 @@ export type AppLinkHandler = (url: string) => void;
 
 /** What applying an address needs of the navigation container. */
 export type AddressNavigation = Pick<
-  NavigationContainerRef<ParamListBase>,
+  RootNavigation,
   'isReady' | 'navigate' | 'dispatch' | 'getRootState' | 'getState'
 >;
 
@@ -43,11 +44,8 @@ export function applyAppAddress(url: string, navigation: AddressNavigation): voi
     return;
   }
   log.info(`App link: ${meaning.kind}${'route' in meaning ? ` [${meaning.route}]` : ''}`);
-  const navigate = navigation.navigate as (
-    name: string,
-    params?: object,
-    options?: { pop?: boolean; merge?: boolean },
-  ) => void;
+  const navigate = (name: string, params?: object, options?: { pop?: boolean; merge?: boolean }) =>
+    navigateByName(navigation, name, params, options);
   switch (meaning.kind) {
     case 'refused':
       log.warn(`App link to route [${meaning.route}] ignored: not reachable from links`);
@@ -56,7 +54,7 @@ export function applyAppAddress(url: string, navigation: AddressNavigation): voi
       AppEvents.emit(AppConstants.events.openCard);
       return;
     case 'shell':
-      returnToShell(navigation as never);
+      returnToShell(navigation);
       return;
     case 'tab':
       if (meaning.unknownWord !== undefined) {

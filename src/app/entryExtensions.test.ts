@@ -1,4 +1,3 @@
-import { resetReceivingForTests } from '@/services/notifications/receiving';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
 
 import { fakeLinking } from '@test/fakes/linking';
@@ -6,6 +5,7 @@ import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNativePreferences } from '@test/fakes/nativePreferences';
 import { fakePush } from '@test/fakes/push';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
+import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
 import { startNotificationListeners } from './entryExtensions';
 import { archiveReceivedSalesforceRemoteMessages } from './reactions/salesforceArchive';

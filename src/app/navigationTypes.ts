@@ -1,4 +1,13 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeNavigationProp,
+  CompositeScreenProps,
+  NavigationContainerRef,
+  NavigationHelpers,
+  NavigationProp,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RouteName } from '@/constants/AppConstants';
 
@@ -82,3 +91,44 @@ export type FullScreenRouteName =
   | 'partecipating-restaurants'
   | 'order-completion'
   | 'cart';
+
+/** Props of a stack screen of route `T`. */
+export type StackScreenProps<T extends MainStackRouteName> = NativeStackScreenProps<
+  MainStackParamList,
+  T
+>;
+
+/** Props of a tab screen of route `T`: its tab navigator, with the stack above it. */
+export type TabScreenProps<T extends MainTabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<MainStackParamList>
+>;
+
+/** A stack screen's handle. */
+export type StackNavigation = NavigationProp<MainStackParamList>;
+
+/** A tab screen's handle: the tab navigator's, then the stack's routes. */
+export type TabNavigation = CompositeNavigationProp<
+  NavigationProp<MainTabParamList>,
+  NavigationProp<MainStackParamList>
+>;
+
+/**
+ * The tab navigator's own handle (what its layout is given): the helpers, and the
+ * navigator's state.
+ */
+export type TabNavigatorHandle = NavigationHelpers<MainTabParamList> &
+  Pick<NavigationProp<MainTabParamList>, 'getState'>;
+
+/** The navigation container's handle. */
+export type RootNavigation = NavigationContainerRef<MainStackParamList>;
+
+declare global {
+  // The library reads the root's routes from this interface: `useNavigation()`, links
+  // and the container's `navigate` are then checked against the stack's table.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends MainStackParamList {}
+  }
+}

@@ -72,7 +72,7 @@ function withFixedPage(route: MainStackRouteName, screen: () => AnyScreen): AnyS
     const Inner = screen() as ComponentType<ScreenProps>;
     return <Inner {...props} route={{ ...props.route, params }} />;
   }
-  return FixedPageScreen as unknown as AnyScreen;
+  return FixedPageScreen;
 }
 
 /**

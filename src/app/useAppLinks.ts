@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { linking } from '@/platform/linking';
 import { LogService } from '@/services/LogService';
 
-import { type AddressNavigation, appLinks, applyAppAddress } from './appLinks';
+import { appLinks, applyAppAddress } from './appLinks';
 import type { MainStackParamList } from './navigationTypes';
 
 const log = LogService.extend('App.appLinks');
@@ -14,7 +14,7 @@ type Ref = NavigationContainerRefWithCurrent<MainStackParamList>;
 /** The root's own handling of a link, while no tab shell takes them (onboarding). */
 export function registerRootLinkHandler(ref: Ref): () => void {
   return appLinks.registerTableHandler(
-    (url) => applyAppAddress(url, ref as unknown as AddressNavigation),
+    (url) => applyAppAddress(url, ref),
     () => ref.isReady() && !!ref.getRootState()?.routes.some((r) => r.name === 'main'),
   );
 }

@@ -3,7 +3,14 @@ import { push } from '@/platform/push';
 import { LogService } from '@/services/LogService';
 import { archiveNotification } from '@/services/notifications/archive';
 import { clearBadgeCount } from '@/services/notifications/badge';
+import { cancelNotification, sendNotification } from '@/services/notifications/display';
 import { manageInitialNotification } from '@/services/notifications/initialNotification';
+import { onMessageReceived } from '@/services/notifications/intake';
+import {
+  initFirebaseListeners,
+  startListeningToBackgroundEvents,
+  startListeningToForegroundEvents,
+} from '@/services/notifications/listeners';
 import {
   buildNotificationPayload,
   CAMPAIGN_CODE_KEY,
@@ -15,14 +22,6 @@ import {
   PRESS_ACTION_PAYLOAD_KEY,
   PRESS_ACTION_TYPE_KEY,
 } from '@/services/notifications/payload';
-import {
-  cancelNotification,
-  initFirebaseListeners,
-  onMessageReceived,
-  sendNotification,
-  startListeningToBackgroundEvents,
-  startListeningToForegroundEvents,
-} from '@/services/notifications/receiving';
 import { manageNotificationAction } from '@/services/notifications/routing';
 import {
   archiveAPNSMessage,

@@ -29,13 +29,13 @@ const options: PersistedStoreOptions<Data, Actions> = {
 };
 
 /** Starts a run of the "app": a store over what storage holds now. */
-function start() {
+function start(overrides: Partial<PersistedStoreOptions<Data, Actions>> = {}) {
   return restartApp(() => {
     const { LogService } = require('@/services/LogService');
     const warn = jest.spyOn(LogService.extend('PersistedStore'), 'warn');
     const { createPersistedStore } = require('./createPersistedStore');
     const { storage } = require('./storage');
-    const store = createPersistedStore(options) as ReturnType<
+    const store = createPersistedStore({ ...options, ...overrides }) as ReturnType<
       typeof import('./createPersistedStore').createPersistedStore<Data, Actions>
     >;
     return { store, storage: storage as typeof import('./storage').storage, warn };
@@ -151,5 +151,73 @@ describe('createPersistedStore', () => {
 
     expect(seen).toEqual([1, 2]);
     expect(result.current).toBe(2);
+  });
+
+  describe('migrate', () => {
+    const storedText = (run: ReturnType<typeof start>) => run.storage.getItem('demo-storage');
+
+    it.each([
+      ['a text that names no version', { state: { count: 2, title: 'old' } }, 0],
+      ['an older version', { version: 1, state: { count: 2, title: 'old' } }, 1],
+    ])('brings %s up to date and stores it so', (_case, stored, fromVersion) => {
+      start().storage.setItem('demo-storage', JSON.stringify(stored));
+      const migrate = jest.fn((_from: number, state: Record<string, unknown>) => {
+        const { title, ...rest } = state;
+        return { ...rest, label: title };
+      });
+      const run = start({ version: 2, migrate });
+      expect(migrate).toHaveBeenCalledWith(fromVersion, { count: 2, title: 'old' });
+      expect(run.store.getState()).toMatchObject({ count: 2, label: 'old' });
+      expect(JSON.parse(storedText(run) ?? 'null')).toEqual({
+        version: 2,
+        state: { count: 2, label: 'old' },
+      });
+    });
+
+    it('writes nothing at start when the stored state is current and fits', () => {
+      // Another key order than the store writes: any write would show.
+      const text = '{"state":{"label":"kept","count":4},"version":1}';
+      start().storage.setItem('demo-storage', text);
+      const run = start({ migrate: (_from, state) => state });
+      expect(run.store.getState()).toMatchObject({ count: 4, label: 'kept' });
+      expect(storedText(run)).toBe(text);
+    });
+
+    it('drops a value the migration refuses and stores the repaired state', () => {
+      start().storage.setItem(
+        'demo-storage',
+        JSON.stringify({ version: 1, state: { count: 'many', label: 'kept' } }),
+      );
+      const run = start({
+        migrate: (_from, { count, ...rest }) =>
+          typeof count === 'number' ? { count, ...rest } : rest,
+      });
+      expect(run.store.getState()).toMatchObject({ count: 0, label: 'kept' });
+      expect(storedState(run)).toEqual({ count: 0, label: 'kept' });
+    });
+
+    it.each([
+      [
+        'throws',
+        () => {
+          throw new Error('unexpected layout');
+        },
+      ],
+      ['answers no record', () => [1, 2] as unknown as Record<string, unknown>],
+    ])(
+      'when it %s: initial values, a warning, the stored text left for the app to replace',
+      (_case, migrate) => {
+        const text = JSON.stringify({ version: 1, state: { count: 5, label: 'stored' } });
+        start().storage.setItem('demo-storage', text);
+        const run = start({ migrate });
+        expect(run.store.getState()).toMatchObject(options.initialState);
+        expect(run.warn).toHaveBeenCalledWith(
+          expect.stringContaining('"demo-storage" could not be brought up to date'),
+        );
+        expect(storedText(run)).toBe(text);
+        run.store.getState().setCount(1);
+        expect(storedState(run)).toEqual({ count: 1, label: 'initial' });
+      },
+    );
   });
 });

@@ -7,8 +7,14 @@ import { storage } from './storage';
 
 const log = LogService.extend('PersistedStore');
 
-/** Layout of the stored text: `{ "version": 1, "state": { …persisted fields } }`. */
+/**
+ * Layout of the stored text: `{ "version": n, "state": { …persisted fields } }`; n is the
+ * store's own layout version, 1 unless the store names another.
+ */
 export const STORED_LAYOUT_VERSION = 1;
+
+/** The version of a stored text that names none (written before versions were kept). */
+export const UNVERSIONED = 0;
 
 type SetState<S> = StoreApi<S>['setState'];
 
@@ -29,6 +35,17 @@ export interface PersistedStoreOptions<Data extends object, Actions extends obje
    * the plain text. Restored before the first read like the rest.
    */
   secure?: readonly TextFields<Data>[];
+  /** Version of the layout of `persisted` written now; raise it when the layout changes. */
+  version?: number;
+  /**
+   * Brings a stored state to the current layout. `fromVersion` is the version it was
+   * written with (UNVERSIONED when it names none). It runs at every restore, so it also
+   * drops stored values that do not fit (and logs them): the stored text comes from an
+   * earlier run, maybe of an earlier version. What it returns is laid over the initial
+   * values and written back when it differs from what was stored; a throw drops the
+   * stored state (logged).
+   */
+  migrate?: (fromVersion: number, state: Record<string, unknown>) => Record<string, unknown>;
   /** The named setters; `set` merges and persists before it returns. */
   actions: (set: SetState<Data & Actions>, get: () => Data & Actions) => Actions;
 }
@@ -54,7 +71,8 @@ function pick<Data extends object>(from: Data, keys: readonly (keyof Data)[]): P
 export function createPersistedStore<Data extends object, Actions extends object>(
   options: PersistedStoreOptions<Data, Actions>,
 ): PersistedStore<Data & Actions> {
-  const { name, initialState, actions } = options;
+  const { name, initialState, actions, migrate } = options;
+  const version = options.version ?? STORED_LAYOUT_VERSION;
   const secure = (options.secure ?? []) as readonly (keyof Data)[];
   const plain = options.persisted.filter((key) => !secure.includes(key));
   const secureKey = (field: keyof Data) => `${name}.${String(field)}`;
@@ -64,6 +82,38 @@ export function createPersistedStore<Data extends object, Actions extends object
   let writtenText: string | null = null;
   const UNKNOWN = Symbol('unknown');
   const writtenSecure = new Map<keyof Data, string | null | typeof UNKNOWN>();
+
+  // Set by a restore whose state changed on the way in: it is written back at once.
+  let migrated = false;
+
+  function persistedFields(stored: Record<string, unknown>): Partial<Data> {
+    const restored: Partial<Data> = {};
+    for (const key of plain) {
+      if (
+        Object.prototype.hasOwnProperty.call(stored, key) &&
+        stored[key as string] !== undefined
+      ) {
+        restored[key] = stored[key as string] as Data[keyof Data];
+      }
+    }
+    return restored;
+  }
+
+  function upToDate(fromVersion: number, stored: Record<string, unknown>) {
+    if (!migrate) return stored;
+    try {
+      const next = migrate(fromVersion, { ...stored });
+      if (isRecord(next)) return next;
+      log.warn(
+        `Stored state of "${name}" could not be brought up to date: starting from the initial values`,
+      );
+    } catch (error) {
+      log.warn(
+        `Stored state of "${name}" could not be brought up to date (${String(error)}): starting from the initial values`,
+      );
+    }
+    return null;
+  }
 
   function restorePlain(): Partial<Data> {
     const text = storage.getItem(name);
@@ -79,16 +129,14 @@ export function createPersistedStore<Data extends object, Actions extends object
       return {};
     }
     writtenText = text;
-    const stored = parsed.state;
-    const restored: Partial<Data> = {};
-    for (const key of plain) {
-      if (
-        Object.prototype.hasOwnProperty.call(stored, key) &&
-        stored[key as string] !== undefined
-      ) {
-        restored[key] = stored[key as string] as Data[keyof Data];
-      }
-    }
+    const fromVersion = Number.isInteger(parsed.version) ? (parsed.version as number) : UNVERSIONED;
+    const asStored = persistedFields(parsed.state);
+    const next = upToDate(fromVersion, parsed.state);
+    const restored = next ? persistedFields(next) : {};
+    // A state that could not be brought up to date stays stored until the app writes.
+    migrated =
+      next !== null &&
+      (fromVersion !== version || JSON.stringify(restored) !== JSON.stringify(asStored));
     return restored;
   }
 
@@ -127,7 +175,7 @@ export function createPersistedStore<Data extends object, Actions extends object
   }
 
   function save(state: Data, changed: ReadonlySet<PropertyKey> | 'all') {
-    const text = JSON.stringify({ version: STORED_LAYOUT_VERSION, state: pick(state, plain) });
+    const text = JSON.stringify({ version, state: pick(state, plain) });
     if (text !== writtenText) {
       try {
         storage.setItem(name, text);
@@ -165,11 +213,13 @@ export function createPersistedStore<Data extends object, Actions extends object
 
     // The plain text is written with the first change, so it exists whenever a secret was stored.
     const hasStoredState = storage.getItem(name) !== null;
-    return {
+    const restored = {
       ...initialState,
       ...restorePlain(),
       ...restoreSecure(hasStoredState),
-      ...actions(persistingSet, get),
     };
+    // A state brought up to date is stored so (the secure fields are as they were read).
+    if (migrated) save(restored, new Set());
+    return { ...restored, ...actions(persistingSet, get) };
   });
 }

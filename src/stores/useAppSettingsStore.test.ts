@@ -163,4 +163,53 @@ describe('useAppSettingsStore', () => {
       expect(start().getState()).toMatchObject({ bearerToken: null, refreshToken: null });
     });
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'values of another kind',
+      {
+        onboardingCompleted: 'yes',
+        pageUrls: 'home',
+        webViewOriginsWhiteList: { a: 1 },
+        checkVersionPollerIntervalMinutes: '5',
+        hashCodesByRouteName: ['x'],
+      },
+      {
+        onboardingCompleted: false,
+        pageUrls: AppConstants.defaultPageUrls,
+        webViewOriginsWhiteList: [],
+        checkVersionPollerIntervalMinutes: 10,
+        hashCodesByRouteName: {},
+      },
+    ],
+    [
+      'values that fit, and free ones',
+      {
+        onboardingCompleted: true,
+        webViewOriginsWhiteList: ['https://example.it'],
+        checkVersionPollerIntervalMinutes: 3,
+        salesforceBrandCode: 'B1',
+        checkVersionResult: { version: '2.0.0', isForced: false },
+      },
+      {
+        onboardingCompleted: true,
+        webViewOriginsWhiteList: ['https://example.it'],
+        checkVersionPollerIntervalMinutes: 3,
+        salesforceBrandCode: 'B1',
+        checkVersionResult: { version: '2.0.0', isForced: false },
+      },
+    ],
+  ])('restoring %s keeps what fits and stores the repaired settings', (_case, stored, expected) => {
+    fakeKeyValueStorage.reset();
+    const store = restartApp(() => {
+      (require('./storage') as typeof import('./storage')).storage.setItem(
+        'settings-storage',
+        JSON.stringify({ version: 1, state: stored }),
+      );
+      return (require('./useAppSettingsStore') as Module).useAppSettingsStore;
+    });
+    expect(store.getState()).toMatchObject(expected);
+    const text = fakeKeyValueStorage.contents('vuzaza-storage')['settings-storage'];
+    expect(JSON.parse(text).state).toMatchObject(expected);
+  });
 });

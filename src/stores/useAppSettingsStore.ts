@@ -10,8 +10,10 @@ import {
   type PageUrlKey,
   type RouteName,
 } from '@/constants/AppConstants';
+import { LogService } from '@/services/LogService';
 
 import { createPersistedStore } from './createPersistedStore';
+import { fieldsOfInitialKind } from './storedShape';
 
 /** Page key → path relative to appUrl; the remote configuration may add keys. */
 export type PageUrls = Record<PageUrlKey, string> & Record<string, string>;
@@ -122,6 +124,16 @@ function initialSettings(): AppSettingsState {
   };
 }
 
+const log = LogService.extend('useAppSettingsStore');
+
+// The stored settings come from an earlier run, maybe of an earlier version: a value of
+// another kind than the setting's (a text for a list, say) is dropped for the default.
+function migrateSettings(_fromVersion: number, stored: Record<string, unknown>) {
+  return fieldsOfInitialKind(stored, initialSettings(), (field) =>
+    log.warn(`Stored setting "${field}" is not of its kind: starting with the default`),
+  );
+}
+
 /**
  * Settings store, persisted under "settings-storage". The three route lists start from
  * the built-in lists at every start; the login tokens live in secure storage.
@@ -146,6 +158,7 @@ export const useAppSettingsStore = createPersistedStore<AppSettingsState, AppSet
     'lastExternalDeviceId',
   ],
   secure: ['bearerToken', 'refreshToken'],
+  migrate: migrateSettings,
   actions: (set) => ({
     setOnboardingCompleted: () => set({ onboardingCompleted: true }),
     setBearerToken: (bearerToken) => set({ bearerToken }),

@@ -74,4 +74,19 @@ describe('useCouponsStore', () => {
     // Written back, so the next start reads a list.
     expect(JSON.parse(storage.getItem('coupons-storage') ?? '{}').state.coupons).toEqual(expected);
   });
+
+  it('reads a text written before layouts had a version, and stores it with its version', () => {
+    storage.setItem(
+      'coupons-storage',
+      JSON.stringify({ state: { coupons: [coupon('V0', 'old')] } }),
+    );
+    const next = restartApp(
+      () => require('@/stores/useCouponsStore') as typeof import('@/stores/useCouponsStore'),
+    );
+    expect(next.useCouponsStore.getState().getCouponByCode('V0')?.title).toBe('old');
+    expect(JSON.parse(storage.getItem('coupons-storage') ?? '{}')).toEqual({
+      version: 1,
+      state: { coupons: [coupon('V0', 'old')] },
+    });
+  });
 });

@@ -42,11 +42,28 @@ export interface CouponsActions {
 
 export type CouponsStore = CouponsState & CouponsActions;
 
+// The stored list comes from an earlier run, maybe of an earlier version: a value that is
+// not a list, or an element without a text code, must not break the view used at the till.
+function migrateCoupons(_fromVersion: number, stored: Record<string, unknown>) {
+  const { coupons, ...rest } = stored;
+  if (coupons === undefined) return rest;
+  if (!Array.isArray(coupons)) {
+    log.warn('Stored coupons are not a list: starting with none');
+    return rest;
+  }
+  const kept = coupons.filter(isCoupon);
+  if (kept.length !== coupons.length) {
+    log.warn(`Dropped ${coupons.length - kept.length} unreadable stored coupon(s)`);
+  }
+  return { ...rest, coupons: kept };
+}
+
 /** The user's active coupons, persisted under "coupons-storage" so they show offline. */
 export const useCouponsStore = createPersistedStore<CouponsState, CouponsActions>({
   name: 'coupons-storage',
   initialState: { coupons: [] },
   persisted: ['coupons'],
+  migrate: migrateCoupons,
   actions: (set, get) => ({
     // The stored list may come from an earlier build: an element that does not fit is skipped.
     getCouponByCode: (code) => {
@@ -57,21 +74,3 @@ export const useCouponsStore = createPersistedStore<CouponsState, CouponsActions
     setCoupons: (coupons) => set({ coupons }),
   }),
 });
-
-// The stored list comes from an earlier run, maybe of an earlier version: a value that is
-// not a list, or an element without a text code, must not break the view used at the till.
-function repairRestoredState() {
-  const { coupons } = useCouponsStore.getState() as { coupons: unknown };
-  if (!Array.isArray(coupons)) {
-    log.warn('Stored coupons are not a list: starting with none');
-    useCouponsStore.setState({ coupons: [] });
-    return;
-  }
-  const kept = coupons.filter(isCoupon);
-  if (kept.length !== coupons.length) {
-    log.warn(`Dropped ${coupons.length - kept.length} unreadable stored coupon(s)`);
-    useCouponsStore.setState({ coupons: kept });
-  }
-}
-
-repairRestoredState();

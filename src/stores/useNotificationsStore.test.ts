@@ -302,4 +302,24 @@ describe('persistence', () => {
       },
     ]);
   });
+
+  it('reads a text written before layouts had a version, and stores it with its version', () => {
+    fakeKeyValueStorage.reset();
+    const next = restartApp(() => {
+      (require('@/stores/storage') as typeof import('@/stores/storage')).storage.setItem(
+        'notifications-storage',
+        JSON.stringify({
+          state: { hasUnreadNotifications: false, notifications: [record('a'), 'broken'] },
+        }),
+      );
+      return loadStore();
+    });
+    expect(next.useNotificationsStore.getState().notifications).toEqual([record('a')]);
+    expect(next.useNotificationsStore.getState().hasUnreadNotifications).toBe(false);
+    const text = fakeKeyValueStorage.contents('vuzaza-storage')['notifications-storage'];
+    expect(JSON.parse(text)).toEqual({
+      version: 1,
+      state: { hasUnreadNotifications: false, notifications: [record('a')] },
+    });
+  });
 });

@@ -60,12 +60,47 @@ function resetBadge() {
   void clearBadgeCount();
 }
 
+// The stored state comes from an earlier run, maybe of an earlier version: a list that is
+// not a list, or a record that is not one, must not break every start. Every layout so far
+// (1) holds the same two fields; records of an older shape come back filled in.
+function migrateInbox(_fromVersion: number, stored: Record<string, unknown>) {
+  const state = { ...stored };
+  if (
+    state.hasUnreadNotifications !== undefined &&
+    typeof state.hasUnreadNotifications !== 'boolean'
+  ) {
+    log.warn('Stored unread flag is not a boolean: starting with true');
+    delete state.hasUnreadNotifications;
+  }
+  const { notifications } = state;
+  if (notifications === undefined) return state;
+  if (!Array.isArray(notifications)) {
+    log.warn('Stored notifications are not a list: starting with an empty inbox');
+    delete state.notifications;
+    return state;
+  }
+  const seen = new Set<string>();
+  const kept: PersistedNotification[] = [];
+  for (const stored of notifications as unknown[]) {
+    const record = toPersistedNotification(stored);
+    if (!record || seen.has(record.id)) continue;
+    seen.add(record.id);
+    kept.push(record);
+  }
+  if (kept.length !== notifications.length) {
+    log.warn(`Dropped ${notifications.length - kept.length} unreadable stored notification(s)`);
+  }
+  state.notifications = kept;
+  return state;
+}
+
 /** The inbox, persisted under "notifications-storage". */
 export const useNotificationsStore = createPersistedStore<NotificationsState, NotificationsActions>(
   {
     name: 'notifications-storage',
     initialState: { hasUnreadNotifications: true, notifications: [] },
     persisted: ['hasUnreadNotifications', 'notifications'],
+    migrate: migrateInbox,
     actions: (set, get) => ({
       setHasUnreadNotifications: (value) => set({ hasUnreadNotifications: value }),
       setNotifications: (notifications) =>
@@ -122,38 +157,6 @@ export const useNotificationsStore = createPersistedStore<NotificationsState, No
     }),
   },
 );
-
-// The stored state comes from an earlier run, maybe of an earlier version: a list that is
-// not a list, or a record that is not one, must not break every start.
-function repairRestoredState() {
-  const { notifications, hasUnreadNotifications } = useNotificationsStore.getState();
-  const patch: Partial<NotificationsState> = {};
-  if (typeof hasUnreadNotifications !== 'boolean') {
-    log.warn('Stored unread flag is not a boolean: starting with true');
-    patch.hasUnreadNotifications = true;
-  }
-  if (!Array.isArray(notifications)) {
-    log.warn('Stored notifications are not a list: starting with an empty inbox');
-    patch.notifications = [];
-  } else {
-    const seen = new Set<string>();
-    const kept: PersistedNotification[] = [];
-    for (const stored of notifications as unknown[]) {
-      const record = toPersistedNotification(stored);
-      if (!record || seen.has(record.id)) continue;
-      seen.add(record.id);
-      kept.push(record);
-    }
-    if (kept.length !== notifications.length) {
-      log.warn(`Dropped ${notifications.length - kept.length} unreadable stored notification(s)`);
-    }
-    // Records of an older layout come back filled in: store them so.
-    if (JSON.stringify(kept) !== JSON.stringify(notifications)) patch.notifications = kept;
-  }
-  if (Object.keys(patch).length > 0) useNotificationsStore.setState(patch);
-}
-
-repairRestoredState();
 
 /** The inbox list for code outside React (handlers, services). */
 export const getStoredNotifications = (): readonly PersistedNotification[] =>

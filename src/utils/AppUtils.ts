@@ -4,4 +4,8 @@ export * from './login';
 export * from './pageFreshness';
 export * from './version';
 export * from './navigation';
+export * from './navigationContainer';
+export * from './navigationRequest';
+export * from './navigationResets';
+export { getQueryParams, isAppRoute, routeOfAppUrl } from './appAddress';
 export * from './webviewMessages';

@@ -151,6 +151,7 @@ describe('handleLoginCallback', () => {
           hideAddressBarOnScroll: true,
           showDefaultShareItem: false,
           showInRecents: true,
+          appCallbackUrl: 'vuzaza://authorize-callback',
         },
       },
     ]);

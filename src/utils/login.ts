@@ -28,6 +28,7 @@ const AUTH_BROWSER_OPTIONS: AuthBrowserOptions = {
   hideAddressBarOnScroll: true,
   showDefaultShareItem: false,
   showInRecents: true,
+  appCallbackUrl: `${AppConstants.appSchema}://${AppConstants.deepLinks.authorizeCallback}`,
 };
 
 interface PendingAuthorization {

@@ -5,13 +5,11 @@ import { describeState, renderTestApp } from '@/components/WebViewWrapper/testin
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 
-import {
-  type AppNavigation,
-  getQueryParams,
-  manageNavigationRequest,
-  rememberNavigationContainer,
-  returnToMainTab,
-} from './navigation';
+import { getQueryParams } from './appAddress';
+import type { AppNavigation } from './navigation';
+import { rememberNavigationContainer } from './navigationContainer';
+import { manageNavigationRequest } from './navigationRequest';
+import { returnToMainTab } from './navigationResets';
 
 describe('getQueryParams', () => {
   it.each([

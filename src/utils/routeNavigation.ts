@@ -1,3 +1,4 @@
+import type { MainTabRouteName } from '@/app/navigationTypes';
 import { AppConstants, type RouteName } from '@/constants/AppConstants';
 
 const { routes } = AppConstants;
@@ -13,3 +14,8 @@ export const tabRouteNames: ReadonlySet<string> = new Set<RouteName>([
   routes.restaurants,
   routes.payAtTable,
 ]);
+
+/** True when `name` is a tab of the shell. */
+export function isTabRoute(name: string): name is MainTabRouteName {
+  return tabRouteNames.has(name);
+}

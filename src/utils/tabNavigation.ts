@@ -1,15 +1,12 @@
-import {
-  CommonActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 
+import type { RootNavigation } from '@/app/navigationTypes';
 import { AppConstants, type RouteName } from '@/constants/AppConstants';
 import { LogService } from '@/services/LogService';
 
 /** What the resets need of the navigation container's handle. */
 export type TabResetTarget = Pick<
-  NavigationContainerRef<ParamListBase>,
+  RootNavigation,
   'isReady' | 'getRootState' | 'dispatch'
 >;
 

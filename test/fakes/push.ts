@@ -50,6 +50,7 @@ export const push: PushFacility = {
   setBackgroundMessageHandler(handler) {
     state.background = handler;
   },
+  setAppOrigin() {},
 };
 
 /** Test driver: the user's answer, the token, and messages arriving. */

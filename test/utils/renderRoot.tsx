@@ -9,7 +9,6 @@ import { loadAsync } from 'expo-font';
 import App, { navigationRef } from '@/app/App';
 import { appLinks } from '@/app/appLinks';
 import { fonts } from '@/resources/fonts';
-import { resetReceivingForTests } from '@/services/notifications/receiving';
 import { NotificationService } from '@/services/NotificationService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
@@ -19,6 +18,7 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { setPlatformOS } from '@test/utils/platformOS';
 import { testSafeAreaMetrics } from '@test/utils/render';
+import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

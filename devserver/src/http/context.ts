@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { oauthError } from '../oauth/errors';
 import type { DevState } from '../state/devState';
 import type { Guest, WebSession } from '../state/types';
 import { cookiesOf } from './cookies';
@@ -41,10 +42,12 @@ export function sendUnauthorized(reply: FastifyReply, reason: string): FastifyRe
   return reply
     .code(401)
     .header('WWW-Authenticate', challenge)
-    .send({
-      error: reason === 'missing' ? 'unauthorized' : 'invalid_token',
-      error_description: UNAUTHORIZED_TEXT[reason],
-    });
+    .send(
+      oauthError(
+        reason === 'missing' ? 'unauthorized' : 'invalid_token',
+        UNAUTHORIZED_TEXT[reason],
+      ),
+    );
 }
 
 /** The signed-in web session of a browser request, if any. */

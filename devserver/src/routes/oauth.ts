@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type RouteContext, webSession } from '../http/context';
 import { startWebSession } from '../http/sessions';
 import { APP_CLIENT, PKCE_CHALLENGE, isRegisteredRedirect, isValidScope } from '../oauth/client';
+import { oauthError } from '../oauth/errors';
 import type { TokenOutcome } from '../oauth/tokenService';
 import { appLinkPage, messagePage } from '../pages/system';
 
@@ -40,7 +41,7 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       .code(tooLarge ? 413 : 400)
       .header('Cache-Control', 'no-store')
       .header('Pragma', 'no-cache')
-      .send({ error: 'invalid_request', error_description: description });
+      .send(oauthError('invalid_request', description));
   });
   app.route({
     method: ['GET', 'PUT', 'DELETE', 'PATCH'],
@@ -50,16 +51,17 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
         .code(405)
         .header('Allow', 'POST')
         .header('Cache-Control', 'no-store')
-        .send({ error: 'invalid_request', error_description: 'the token endpoint takes POST' }),
+        .send(oauthError('invalid_request', 'the token endpoint takes POST')),
   });
   app.route({
     method: ['GET', 'PUT', 'DELETE', 'PATCH'],
     url: REVOCATION_PATH,
     handler: async (_request, reply) =>
-      reply.code(405).header('Allow', 'POST').header('Cache-Control', 'no-store').send({
-        error: 'invalid_request',
-        error_description: 'the revocation endpoint takes POST',
-      }),
+      reply
+        .code(405)
+        .header('Allow', 'POST')
+        .header('Cache-Control', 'no-store')
+        .send(oauthError('invalid_request', 'the revocation endpoint takes POST')),
   });
 
   app.get<{ Querystring: Params }>('/oauth/authorize', async (request, reply) => {
@@ -106,26 +108,23 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     const back = (params: Record<string, string | undefined | null>) =>
       redirectToClient(reply, redirectUri, { ...params, state: clientState ?? undefined });
     if (names.some((n) => single(q, n) === null))
-      return back({ error: 'invalid_request', error_description: 'repeated parameter' });
-    if (!responseType)
-      return back({ error: 'invalid_request', error_description: 'response_type is required' });
-    if (responseType !== 'code') return back({ error: 'unsupported_response_type' });
+      return back(oauthError('invalid_request', 'repeated parameter'));
+    if (!responseType) return back(oauthError('invalid_request', 'response_type is required'));
+    if (responseType !== 'code') return back(oauthError('unsupported_response_type'));
     if (responseMode !== undefined && responseMode !== 'query') {
-      return back({ error: 'invalid_request', error_description: 'response_mode must be query' });
+      return back(oauthError('invalid_request', 'response_mode must be query'));
     }
-    if (!scope || !isValidScope(scope)) return back({ error: 'invalid_scope' });
+    if (!scope || !isValidScope(scope)) return back(oauthError('invalid_scope'));
     // The app is a public client: without PKCE anyone who sees the code on its way back could
     // exchange it (RFC 8252 8.1, RFC 9700 2.1.1), so an S256 challenge is required.
-    if (!challenge)
-      return back({ error: 'invalid_request', error_description: 'code_challenge is required' });
+    if (!challenge) return back(oauthError('invalid_request', 'code_challenge is required'));
     if ((method ?? 'plain') !== 'S256') {
-      return back({
-        error: 'invalid_request',
-        error_description: 'only the S256 code challenge method is supported',
-      });
+      return back(
+        oauthError('invalid_request', 'only the S256 code challenge method is supported'),
+      );
     }
     if (!PKCE_CHALLENGE.test(challenge))
-      return back({ error: 'invalid_request', error_description: 'malformed code_challenge' });
+      return back(oauthError('invalid_request', 'malformed code_challenge'));
     const signedIn = webSession(request, state);
     // OpenID Connect prompt=login: credentials are asked even with a live web session. The
     // login page ends that session when it shows its form; it comes back here without the
@@ -160,7 +159,7 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       const body = request.body;
       const refuse = (error: string, description: string) => {
         state.oauth.logRefused('revocation', error as never, description);
-        return reply.code(400).send({ error, error_description: description });
+        return reply.code(400).send(oauthError(error, description));
       };
       if (!isForm(request.headers['content-type']) || !body || typeof body !== 'object')
         return refuse('invalid_request', 'the body must be application/x-www-form-urlencoded');
@@ -185,7 +184,7 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
     const grantType = form && body ? single(body, 'grant_type') : undefined;
     const refuse = (status: number, error: string, description: string, logged = false) => {
       if (!logged) state.oauth.logRefused(String(grantType ?? ''), error as never, description);
-      return reply.code(status).send({ error, error_description: description });
+      return reply.code(status).send(oauthError(error, description));
     };
     if (!form || !body || typeof body !== 'object') {
       return refuse(400, 'invalid_request', 'the body must be application/x-www-form-urlencoded');

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WALLET_ENDPOINTS } from '../fixtures/configuration';
 import { bearerToken, requestOrigin, sendUnauthorized, type RouteContext } from '../http/context';
 import { zip } from '../media/zip';
+import { oauthError } from '../oauth/errors';
 import { randomToken } from '../security/secrets';
 import type { Guest } from '../state/types';
 import { walletStandIn } from '../state/walletStandIn';
@@ -59,12 +60,9 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
     async (request, reply) => {
       const { pageName } = request.query;
       if (!pageName)
-        return reply
-          .code(400)
-          .send({ error: 'invalid_request', error_description: 'pageName is required' });
+        return reply.code(400).send(oauthError('invalid_request', 'pageName is required'));
       const hashCode = state.pageHashCodes.get(pageName);
-      if (!hashCode)
-        return reply.code(404).send({ error: 'not_found', error_description: 'Unknown page' });
+      if (!hashCode) return reply.code(404).send(oauthError('not_found', 'Unknown page'));
       return { pageName, hashCode };
     },
   );
@@ -74,11 +72,9 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
     async (request, reply) => {
       const { brandCode } = request.query;
       if (!brandCode)
-        return reply
-          .code(400)
-          .send({ error: 'invalid_request', error_description: 'brandCode is required' });
+        return reply.code(400).send(oauthError('invalid_request', 'brandCode is required'));
       if (brandCode !== state.configuration().salesforceBrandCode) {
-        return reply.code(404).send({ error: 'not_found', error_description: 'Unknown brand' });
+        return reply.code(404).send(oauthError('not_found', 'Unknown brand'));
       }
       return { contactKey: guestOf(request).salesforceContactKey };
     },
@@ -86,15 +82,13 @@ export async function privateApiRoutes(app: FastifyInstance, { state }: RouteCon
 
   app.get(`/${WALLET_ENDPOINTS.androidWallet}`, async (request, reply) => {
     const g = guestOf(request);
-    if (!g.card)
-      return reply.code(404).send({ error: 'not_found', error_description: 'No loyalty card' });
+    if (!g.card) return reply.code(404).send(oauthError('not_found', 'No loyalty card'));
     return { url: `${requestOrigin(request)}/sito/google-wallet/${randomToken(18)}` };
   });
 
   app.get(`/${WALLET_ENDPOINTS.iOSWallet}`, async (request, reply) => {
     const g = guestOf(request);
-    if (!g.card)
-      return reply.code(404).send({ error: 'not_found', error_description: 'No loyalty card' });
+    if (!g.card) return reply.code(404).send(oauthError('not_found', 'No loyalty card'));
     if (walletStandIn(state).passDownloadFailing)
       return reply.code(500).send({ error: 'server_error' });
     return reply

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from '../http/context';
+import { oauthError } from '../oauth/errors';
 import { verifyTotp } from '../security/totp';
 import type { DeviceRegistration, RegistrationKind } from '../state/devices';
 import { REGISTRATION_BODY_LIMIT } from '../state/limits';
@@ -21,7 +22,7 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
       if (!state.settings.bundleIdentifiers.includes(request.params.bundleIdentifier)) {
         return reply
           .code(404)
-          .send({ error: 'unknown_app', error_description: 'No app with this bundle identifier' });
+          .send(oauthError('unknown_app', 'No app with this bundle identifier'));
       }
       switch (state.settings.configurationMode) {
         case 'error':
@@ -106,10 +107,11 @@ export async function publicApiRoutes(app: FastifyInstance, { state }: RouteCont
         const result = await registration(method, request);
         if (result.status === 200)
           return { identifier: request.body.identifier, status: 'registered' };
-        return reply.code(result.status).send({
-          error: result.status === 401 ? 'unauthorized' : 'invalid_request',
-          error_description: result.error,
-        });
+        return reply
+          .code(result.status)
+          .send(
+            oauthError(result.status === 401 ? 'unauthorized' : 'invalid_request', result.error),
+          );
       },
     });
   }

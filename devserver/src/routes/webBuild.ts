@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteContext } from '../http/context';
 import { findFile, sendFile } from '../http/staticFiles';
+import { oauthError } from '../oauth/errors';
 import { notFound } from './pages/errors';
 
 // The app's web export at "/" on the pages' origin, with index.html for the app's
@@ -84,10 +85,9 @@ export function notFoundHandler(ctx: RouteContext & { root: string | null }) {
       return sendIndex(reply, ctx.root);
     }
     if (!wantsHtml || JSON_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply.code(404).send({
-        error: 'not_found',
-        error_description: `${request.method} ${path} is not a route`,
-      });
+      return reply
+        .code(404)
+        .send(oauthError('not_found', `${request.method} ${path} is not a route`));
     }
     return notFound(request, reply, ctx.state);
   };

@@ -17,15 +17,13 @@ import { AppStateContext, LoginRedirectRouteContext } from '@/stores/contexts';
 import { useStartPhase } from '@/stores/startSequence';
 import { useUserStore } from '@/stores/useUserStore';
 import type { AppNavigation } from '@/utils/navigation';
-import { tabRouteNames } from '@/utils/routeNavigation';
+import { isTabRoute } from '@/utils/routeNavigation';
 
-import { type AddressNavigation, appLinks, applyAppAddress } from '../appLinks';
-import type { MainRouteParams } from '../navigationTypes';
+import { appLinks, applyAppAddress } from '../appLinks';
+import type { MainRouteParams, TabNavigatorHandle as TabNavigation } from '../navigationTypes';
 import { markLaunchNotificationAsRead } from './markLaunchNotification';
 
 const { routes, events } = AppConstants;
-
-type TabNavigation = NavigationProp<ParamListBase>;
 
 export interface ShellReactionsInput {
   stackNavigation: AppNavigation & Pick<NavigationProp<ParamListBase>, 'addListener'>;
@@ -105,7 +103,7 @@ export function useShellReactions({
     if (!started || handledParams.current === params) return;
     handledParams.current = params;
     const selected = params?.selectedRoute;
-    if (selected && selected !== routes.card && tabRouteNames.has(selected)) {
+    if (selected && selected !== routes.card && isTabRoute(selected)) {
       const tabs = tabNavigation.current;
       const focused = tabs?.getState()?.routes[tabs.getState()?.index ?? 0]?.name;
       if (focused !== selected) tabs?.navigate(selected);
@@ -129,7 +127,7 @@ export function useShellReactions({
       // On iOS the inbox read mark comes first, then the link is carried out.
       void markLaunchNotificationAsRead().then(() => {
         try {
-          applyAppAddress(url, container as unknown as AddressNavigation);
+          applyAppAddress(url, container);
         } catch (error) {
           log.error(`Incoming URL not handled: [${String(error)}]`);
         }

@@ -17,7 +17,7 @@ import {
   type SharedStateInitialValues,
   UIElementsVisibilityContext,
 } from '@/stores/contexts';
-import { rememberNavigationContainer } from '@/utils/navigation';
+import { rememberNavigationContainer } from '@/utils/navigationContainer';
 
 import { testSafeAreaMetrics } from '@test/utils/render';
 

@@ -2,7 +2,6 @@ import {
   type Ref,
   type RefObject,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -34,6 +33,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useBackKey } from '@/utils/useBackKey';
 import { useFullBrightnessWhile } from '@/utils/useFullBrightnessWhile';
+import { useSlidingPanel } from '@/utils/useSlidingPanel';
 
 import {
   availablePoints,
@@ -65,7 +65,12 @@ export interface FidelityCardProps {
   ref?: Ref<FidelityCardHandle>;
 }
 
-type Phase = 'closed' | 'opening' | 'open' | 'closing';
+// The card shows the points as they are now once it is open.
+function refreshUserInfo() {
+  ApiService.updateUserInfo().catch((error: unknown) =>
+    LogService.extend('FidelityCard.open').warn(`User info refresh failed: ${String(error)}`),
+  );
+}
 
 /**
  * The loyalty card panel: a full-screen sheet waiting below the window that slides up
@@ -76,84 +81,26 @@ export function FidelityCard({ navigation, onDismissButtonPressed, ref }: Fideli
   const window = useWindowDimensions();
   const [layout, setLayout] = useState({ height: 2 * window.height, width: 0 });
   const closedOffset = layout.height + insets.top + insets.bottom;
-  const closedRef = useRef(closedOffset);
-  closedRef.current = closedOffset;
 
-  const offset = useRef(new Animated.Value(closedOffset)).current;
-  const current = useRef(closedOffset);
-  const phase = useRef<Phase>('closed');
-  const [visible, setVisible] = useState(false);
-  const delayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [zoom, setZoom] = useState(false);
   const qrButtonRef = useRef<View>(null);
   const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    const id = offset.addListener(({ value }) => {
-      current.current = value;
-    });
-    return () => {
-      offset.removeListener(id);
-      if (delayTimer.current) clearTimeout(delayTimer.current);
-    };
-  }, [offset]);
-
-  // A new measurement while closed keeps the panel just below the window.
-  useEffect(() => {
-    if (phase.current === 'closed') {
-      offset.setValue(closedOffset);
-      current.current = closedOffset;
-    }
-  }, [closedOffset, offset]);
-
-  const useNativeDriver = Platform.OS !== 'web';
+  const { offset, visible, open, close } = useSlidingPanel({
+    closedOffset,
+    openMs: CARD_SLIDE_MS,
+    onOpened: refreshUserInfo,
+  });
 
   useImperativeHandle(
     ref,
     () => ({
-      open(delay = 0) {
-        if (current.current === 0 && phase.current === 'open') return;
-        if (delayTimer.current) clearTimeout(delayTimer.current);
-        delayTimer.current = setTimeout(
-          () => {
-            delayTimer.current = null;
-            phase.current = 'opening';
-            setVisible(true);
-            Animated.timing(offset, { toValue: 0, duration: CARD_SLIDE_MS, useNativeDriver }).start(
-              ({ finished }) => {
-                if (!finished || phase.current !== 'opening') return;
-                phase.current = 'open';
-                current.current = 0;
-                ApiService.updateUserInfo().catch((error: unknown) =>
-                  LogService.extend('FidelityCard.open').warn(
-                    `User info refresh failed: ${String(error)}`,
-                  ),
-                );
-              },
-            );
-          },
-          Math.max(0, delay),
-        );
-      },
+      open: (delay = 0) => open(delay),
       close(duration?: number) {
-        if (delayTimer.current) {
-          clearTimeout(delayTimer.current);
-          delayTimer.current = null;
-        }
-        phase.current = 'closing';
         setZoom(false);
-        Animated.timing(offset, {
-          toValue: closedRef.current,
-          ...(duration ? { duration } : {}),
-          useNativeDriver,
-        }).start(({ finished }) => {
-          if (!finished || phase.current !== 'closing') return;
-          phase.current = 'closed';
-          setVisible(false);
-        });
+        close(duration);
       },
     }),
-    [offset, useNativeDriver],
+    [open, close],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {

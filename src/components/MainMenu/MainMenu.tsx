@@ -1,8 +1,7 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import type { AppNavigation } from '@/utils/navigation';
 import { useAppWidth } from '@/utils/useAppWidth';
 import { useConnectivity } from '@/utils/useConnectivity';
+import { useSlidingPanel } from '@/utils/useSlidingPanel';
 
 import { MainMenuItem } from './MainMenuItem';
 import { menuDisabledFlags } from './menuEntries';
@@ -36,42 +36,18 @@ export interface MainMenuProps {
 
 const OPEN_MS = 200;
 const CLOSE_MS = 100;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Slides the panel in and out; once closed it is gone for screen readers and the keyboard. */
 function usePanelSlide(isOpen: boolean, width: number) {
-  const offset = useRef(new Animated.Value(width)).current;
-  const openedOnce = useRef(false);
-  const [isHidden, setIsHidden] = useState(!isOpen);
-
+  const { offset, visible, open, close } = useSlidingPanel({
+    closedOffset: width,
+    openMs: OPEN_MS,
+  });
   useEffect(() => {
-    if (isOpen) {
-      openedOnce.current = true;
-      setIsHidden(false);
-      const animation = Animated.timing(offset, {
-        toValue: 0,
-        duration: OPEN_MS,
-        useNativeDriver,
-      });
-      animation.start();
-      return () => animation.stop();
-    }
-    if (!openedOnce.current) {
-      offset.setValue(width);
-      return;
-    }
-    const animation = Animated.timing(offset, {
-      toValue: width,
-      duration: CLOSE_MS,
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setIsHidden(true);
-    });
-    return () => animation.stop();
-  }, [isOpen, offset, width]);
-
-  return { offset, isHidden };
+    if (isOpen) open();
+    else close(CLOSE_MS);
+  }, [isOpen, open, close]);
+  return { offset, isHidden: !visible };
 }
 
 /** The hamburger menu of the tab shell: a full-screen panel sliding in from the right. */

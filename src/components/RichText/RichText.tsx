@@ -8,7 +8,8 @@ import { AppConstants } from '@/constants/AppConstants';
 import { FontFamily } from '@/resources/fonts';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { type AppNavigation, manageNavigationRequest } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 import { linkTarget } from './linkTarget';
 import { type Block, parseHtml, type Run } from './parseHtml';

@@ -10,7 +10,7 @@ import { useEventSubscription } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { LoginRedirectRouteContext, UIElementsVisibilityContext } from '@/stores/contexts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { rememberNavigationContainer } from '@/utils/navigation';
+import { rememberNavigationContainer } from '@/utils/navigationContainer';
 
 import { createAllowList, schemeOf, webViewAllowListPatterns } from './allowList';
 import { BRIDGE_GUARD_SCRIPT } from './bridgeGuard';

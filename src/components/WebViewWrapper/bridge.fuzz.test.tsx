@@ -7,7 +7,8 @@ import fc from 'fast-check';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { type AppNavigation, manageNavigationRequest } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeLinking } from '@test/fakes/linking';

@@ -1,3 +1,3 @@
 export { WebViewWrapper } from './WebViewWrapper';
-export type { WebViewWrapperProps } from './types';
+export type { WebViewNavigation, WebViewWrapperProps } from './types';
 export { handleRouteRequiresAuthentication } from './openUrl';

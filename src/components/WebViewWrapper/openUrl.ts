@@ -4,13 +4,10 @@ import { network } from '@/platform/network';
 import { LogService } from '@/services/LogService';
 import { useUserStore } from '@/stores/useUserStore';
 import { addressForLog } from '@/utils/addressForLog';
+import { isAppRoute, routeOfAppUrl } from '@/utils/appAddress';
 import { startLogin } from '@/utils/login';
-import {
-  type AppNavigation,
-  isAppRoute,
-  manageNavigationRequest,
-  routeOfAppUrl,
-} from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 const log = LogService.extend('WebViewWrapper');
 

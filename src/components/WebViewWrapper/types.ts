@@ -10,12 +10,17 @@ import type {
   WebViewNavigationState,
   WebViewProgressEvent,
 } from '@/platform/webview/types';
+import type { AppNavigation } from '@/utils/navigation';
+
+/** What a web view needs of its screen's handle: app-route navigation and focus events. */
+export type WebViewNavigation = AppNavigation &
+  Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused' | 'canGoBack' | 'goBack'>;
 
 export interface WebViewWrapperProps {
   /** Address loaded into the web view. */
   url: string;
   /** The hosting screen's navigation: its focus and blur, and app-route navigation. */
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
   /** Method of the first load; "GET" when absent. */
   method?: string;
   /** Body of the first load. */

@@ -18,6 +18,7 @@ const options = {
   hideAddressBarOnScroll: true,
   showDefaultShareItem: false,
   showInRecents: true,
+  appCallbackUrl: 'vuzaza://authorize-callback',
 };
 const encodedAuthorize =
   'http%3A%2F%2Flocalhost%3A8080%2Foauth%2Fauthorize%3Fclient_id%3DLumo.Orvel';

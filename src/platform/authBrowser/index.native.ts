@@ -2,11 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { AppConstants } from '@/constants/AppConstants';
-
 import type { AuthBrowserFacility, AuthBrowserOptions, AuthBrowserResult } from './types';
-
-const APP_CALLBACK = `${AppConstants.appSchema}://${AppConstants.deepLinks.authorizeCallback}`;
 
 export const authBrowser: AuthBrowserFacility = {
   async isAvailable() {
@@ -21,7 +17,7 @@ export const authBrowser: AuthBrowserFacility = {
     // address) has no scheme of its own, so it waits for the app's callback address.
     // Android gets app links from the browser anyway and keeps the given address, so
     // the session never catches (and doubles) the callback link.
-    const expected = Platform.OS === 'ios' ? APP_CALLBACK : returnUrl;
+    const expected = Platform.OS === 'ios' ? options.appCallbackUrl : returnUrl;
     const result = await WebBrowser.openAuthSessionAsync(url, expected, {
       preferEphemeralSession: options.ephemeral,
       showTitle: options.showTitle,

@@ -7,6 +7,8 @@ export interface AuthBrowserOptions {
   showDefaultShareItem: boolean;
   /** The session is listed among the recent apps (Android). */
   showInRecents: boolean;
+  /** The app's own login callback address, which the iOS session waits for. */
+  appCallbackUrl: string;
 }
 
 export type AuthBrowserResult =

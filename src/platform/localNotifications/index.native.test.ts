@@ -257,7 +257,10 @@ function load(os: Os, launch: unknown = null) {
   const control = expo.__control as Control;
   control.last = launch;
   const binding = require('./index.native');
-  const receiving = require('@/services/notifications/receiving');
+  const receiving = {
+    ...require('@/services/notifications/listeners'),
+    ...require('@/services/notifications/display'),
+  };
   const { archiveNotification } = require('@/services/notifications/archive');
   const initial = require('@/services/notifications/initialNotification');
   const { useNotificationsStore } = require('@/stores/useNotificationsStore');

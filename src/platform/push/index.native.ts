@@ -42,6 +42,8 @@ export const push: PushFacility = {
       await handler(toMessage(m));
     });
   },
+  // The messages come from Firebase, not from the web application.
+  setAppOrigin() {},
 };
 
 export type {

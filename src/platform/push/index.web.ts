@@ -1,5 +1,3 @@
-import { deployment } from '@/constants/deployment';
-
 import { deviceInfo } from '../deviceInfo';
 import { askWebNotificationPermission } from '../notificationPermission/webPermissionState';
 import type { PushFacility, PushMessage, PushMessageHandler } from './types';
@@ -11,6 +9,7 @@ import type { PushFacility, PushMessage, PushMessageHandler } from './types';
 const foreground = new Set<PushMessageHandler>();
 let background: PushMessageHandler | null = null;
 let feed: EventSource | null = null;
+let appOrigin: string | null = null;
 
 function deliver(raw: string): void {
   let message: PushMessage;
@@ -28,9 +27,9 @@ function deliver(raw: string): void {
 }
 
 function openFeed(): void {
-  if (feed || typeof EventSource === 'undefined') return;
+  if (feed || !appOrigin || typeof EventSource === 'undefined') return;
   const id = encodeURIComponent(deviceInfo.getUniqueId());
-  feed = new EventSource(`${deployment.appUrl}/__dev/push/stream/${id}`);
+  feed = new EventSource(`${appOrigin}/__dev/push/stream/${id}`);
   // EventSource reconnects by itself after a dropped connection.
   feed.onmessage = (event) => deliver(String(event.data));
 }
@@ -55,6 +54,10 @@ export const push: PushFacility = {
   setBackgroundMessageHandler(handler) {
     background = handler;
     openFeed();
+  },
+  setAppOrigin(origin) {
+    appOrigin = origin;
+    if (foreground.size > 0 || background) openFeed();
   },
 };
 

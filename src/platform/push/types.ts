@@ -24,4 +24,9 @@ export interface PushFacility {
   onMessage(handler: PushMessageHandler): () => void;
   /** Messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
+  /**
+   * The web application's address: the browser build's stand-in reads its message feed
+   * there (the phone's client has no use for it). Given before the first handler.
+   */
+  setAppOrigin(origin: string): void;
 }

@@ -1,8 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflinePlaceholder } from '@/components/placeholders';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
@@ -15,7 +15,7 @@ import { type AuthorizeCallbackParams, useAuthorizationCallback } from './useAut
 export const TOKEN_EXCHANGE_TIMEOUT_MS = AppConstants.apiDefaultTimeoutMs;
 
 export interface AuthorizeCallbackScreenProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
   route: { params?: AuthorizeCallbackParams };
 }
 

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -59,6 +59,28 @@ function usePictureHeight(imageUrl: string | undefined, appWidth: number): numbe
   return height;
 }
 
+/** The coupon's picture (or its stand-in) edge to edge, the gradient drawn over it. */
+function FadedPicture({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.picture, { width, height }]}>
+      {children}
+      <Image
+        source={imageAssets.couponPlaceholderGradient}
+        resizeMode="stretch"
+        style={[StyleSheet.absoluteFill, { width, height }]}
+      />
+    </View>
+  );
+}
+
 /** One stored coupon: picture, title and status, description, countdown and its QR code. */
 export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenProps) {
   // Looked up once: later changes of the store do not change the open screen.
@@ -93,32 +115,22 @@ export function CouponDetailsScreen({ navigation, route }: CouponDetailsScreenPr
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}
       >
         {imageUrl ? (
-          <View style={[styles.picture, { width: appWidth, height }]}>
+          <FadedPicture width={appWidth} height={height}>
             <CachedImage
               uri={AppConstants.appUrl + imageUrl}
               style={{ width: appWidth, height }}
               testID="coupon-picture"
             />
-            <Image
-              source={imageAssets.couponPlaceholderGradient}
-              resizeMode="stretch"
-              style={[StyleSheet.absoluteFill, { width: appWidth, height }]}
-            />
-          </View>
+          </FadedPicture>
         ) : (
-          <View style={[styles.picture, { width: appWidth, height: PLACEHOLDER_HEIGHT }]}>
+          <FadedPicture width={appWidth} height={PLACEHOLDER_HEIGHT}>
             <Image
               source={imageAssets.couponPlaceholder}
               resizeMode="cover"
               style={{ width: appWidth, height: PLACEHOLDER_HEIGHT }}
               testID="coupon-placeholder-picture"
             />
-            <Image
-              source={imageAssets.couponPlaceholderGradient}
-              resizeMode="stretch"
-              style={[StyleSheet.absoluteFill, { width: appWidth, height: PLACEHOLDER_HEIGHT }]}
-            />
-          </View>
+          </FadedPicture>
         )}
 
         {coupon ? (

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { CouponList } from '@/components/Coupons';
 import { PlaceholderMessage } from '@/components/placeholders';
 import { TouchShield } from '@/components/TouchShield';
 import { WebViewUpdateMessage } from '@/components/WebViewUpdateMessage';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import type {
@@ -31,7 +31,7 @@ import { showsStoredCoupons } from './viewChoice';
 const ROUTE = AppConstants.routes.couponsAndCatalog;
 
 export interface CouponsAndCatalogScreenProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
 }
 
 /** The stored coupons, usable at the till without a connection. */

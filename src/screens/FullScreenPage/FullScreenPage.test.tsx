@@ -6,7 +6,7 @@ import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { AppColors } from '@/resources/AppColors';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { manageNavigationRequest } from '@/utils/navigation';
+import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';

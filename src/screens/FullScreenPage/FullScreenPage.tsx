@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { FullScreenPageParams } from '@/app/navigationTypes';
 import { Header, Theme, Variant } from '@/components/Header';
 import { WebViewErrorPlaceholder } from '@/components/placeholders';
 import { WebViewUpdateMessage } from '@/components/WebViewUpdateMessage';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { RoutesRequiringHashCode, type RouteName } from '@/constants/AppConstants';
 import { network } from '@/platform/network';
@@ -21,7 +21,7 @@ import type { FullScreenBehaviour } from './fullScreenBehaviours';
 
 export interface FullScreenPageProps {
   behaviour: FullScreenBehaviour;
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
   routeName: string;
   params: FullScreenPageParams | undefined;
 }

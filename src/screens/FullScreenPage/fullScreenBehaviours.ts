@@ -6,7 +6,8 @@ import { ApiService } from '@/services/api/ApiService';
 import { LogService } from '@/services/LogService';
 import { useUserStore } from '@/stores/useUserStore';
 import { startLogin } from '@/utils/login';
-import { type AppNavigation, returnToMainTab } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { returnToMainTab } from '@/utils/navigationResets';
 import { getDataFromWebviewMessage } from '@/utils/webviewMessages';
 
 import { appLinkOfPseudoOrigin, returnsToOrderTab } from '../common/pageRules';

@@ -1,21 +1,16 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { FullScreenRouteName, MainStackParamList } from '@/app/navigationTypes';
+import type { FullScreenRouteName, StackScreenProps } from '@/app/navigationTypes';
 
 import { orderCompletionBehaviour, pageBehaviour } from './fullScreenBehaviours';
 import { FullScreenPage } from './FullScreenPage';
 
-type Props = NativeStackScreenProps<MainStackParamList, FullScreenRouteName>;
-
-const generic = (navigation: unknown) => navigation as NavigationProp<ParamListBase>;
+type Props = StackScreenProps<FullScreenRouteName>;
 
 /** "fullscreenwebview", "missions", "benefits-of-levels", "loyalty-regulation", "partecipating-restaurants". */
 export function WebViewFullScreen({ navigation, route }: Props) {
   return (
     <FullScreenPage
       behaviour={pageBehaviour}
-      navigation={generic(navigation)}
+      navigation={navigation}
       routeName={route.name}
       params={route.params}
     />
@@ -27,7 +22,7 @@ export function OrderCompletionScreen({ navigation, route }: Props) {
   return (
     <FullScreenPage
       behaviour={orderCompletionBehaviour}
-      navigation={generic(navigation)}
+      navigation={navigation}
       routeName={route.name}
       params={route.params}
     />

@@ -1,8 +1,6 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import type { MainTabParamList } from '@/app/navigationTypes';
+import type { TabScreenProps } from '@/app/navigationTypes';
 import {
   FBKFullScreenActivityIndicator,
   OfflinePlaceholder,
@@ -17,7 +15,7 @@ import { homeContent } from './homeContent';
 import { HomeWebView } from './HomeWebView';
 import { useHomeReactions } from './useHomeReactions';
 
-type Props = BottomTabScreenProps<MainTabParamList, 'home'>;
+type Props = TabScreenProps<'home'>;
 
 /** The home tab: the home page, or what stands in for it. */
 export function HomeScreen({ navigation, route }: Props) {
@@ -32,12 +30,7 @@ export function HomeScreen({ navigation, route }: Props) {
     case 'locked':
       return <AppLockedPlaceholder />;
     case 'page':
-      return (
-        <HomeWebView
-          navigation={navigation as unknown as NavigationProp<ParamListBase>}
-          pageUrl={homepage}
-        />
-      );
+      return <HomeWebView navigation={navigation} pageUrl={homepage} />;
     case 'error':
       return <WebViewErrorPlaceholder onPress={() => void retry()} />;
     case 'loading':

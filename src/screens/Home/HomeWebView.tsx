@@ -1,9 +1,9 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TouchShield } from '@/components/TouchShield';
 import { WebViewUpdateMessage } from '@/components/WebViewUpdateMessage';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import type {
@@ -23,7 +23,7 @@ import { useEnrolmentDetection, useRefreshOnRequest } from '../common/usePageHoo
 const { routes, webViewMessageActions: actions } = AppConstants;
 
 export interface HomeWebViewProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
   /** Page path below the app's address. */
   pageUrl: string;
 }

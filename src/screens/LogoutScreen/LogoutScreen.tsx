@@ -1,11 +1,8 @@
-import {
-  NavigationContainerRefContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import type { WebViewProgressEvent } from '@/platform/webview/types';
@@ -22,7 +19,7 @@ export const LOGOUT_PAGE_TIMEOUT_MS = 10_000;
 const log = LogService.extend('LogoutScreen');
 
 export interface LogoutScreenProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
 }
 
 /**

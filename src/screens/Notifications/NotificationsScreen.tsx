@@ -1,10 +1,11 @@
-import { type NavigationProp, type ParamListBase, useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header, Theme, Variant } from '@/components/Header';
 import { HomeButton, PlaceholderMessage } from '@/components/placeholders';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { AppColors } from '@/resources/AppColors';
 import { AppDimensions } from '@/resources/AppDimensions';
 import { AppStrings } from '@/resources/AppStrings';
@@ -21,7 +22,7 @@ import { NotificationItem } from './NotificationItem';
 const GAP = AppDimensions.spacing.default;
 
 export interface NotificationsScreenProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
 }
 
 const hasPressPayload = (record: PersistedNotification) =>
@@ -37,7 +38,7 @@ function Separator() {
  * One press handler per record id for the life of the screen, so a row whose record did
  * not change is not drawn again; it reads the record and the navigation when pressed.
  */
-function usePressHandlers(navigation: NavigationProp<ParamListBase>) {
+function usePressHandlers(navigation: WebViewNavigation) {
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const handlers = useRef(new Map<string, () => void>());

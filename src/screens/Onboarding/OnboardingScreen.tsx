@@ -1,10 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackParamList } from '@/app/navigationTypes';
+import type { StackScreenProps } from '@/app/navigationTypes';
 import { WebViewErrorPlaceholder } from '@/components/placeholders';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
@@ -16,7 +14,7 @@ import { getDataFromWebviewMessage } from '@/utils/webviewMessages';
 
 import { useOnboardingLinks } from './useOnboardingLinks';
 
-type Props = NativeStackScreenProps<MainStackParamList, 'onboarding'>;
+type Props = StackScreenProps<'onboarding'>;
 
 const doNothing = () => undefined;
 
@@ -49,7 +47,7 @@ export function OnboardingScreen({ navigation }: Props) {
         {connected ? (
           <WebViewWrapper
             url={`${AppConstants.appUrl}/${path}`}
-            navigation={navigation as unknown as NavigationProp<ParamListBase>}
+            navigation={navigation}
             onMessageReceivedFromWebview={onMessage}
           />
         ) : (

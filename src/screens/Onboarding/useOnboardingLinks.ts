@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { linking } from '@/platform/linking';
-import { type AppNavigation, manageNavigationRequest } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 /**
  * While the onboarding is on show, every incoming app link is carried out with its

@@ -1,20 +1,20 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { MainStackParamList } from '@/app/navigationTypes';
+import type { StackScreenProps } from '@/app/navigationTypes';
 import { AppConstants } from '@/constants/AppConstants';
 import { trackingTransparency } from '@/platform/trackingTransparency';
 import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
-import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
 
 import { handOverFromSplash, startForegroundNotificationHandling } from './handOver';
 
 const log = LogService.extend('SplashScreen');
 
-type SplashNavigation = NativeStackNavigationProp<MainStackParamList, 'splash-screen'>;
+type SplashNavigation = StackScreenProps<'splash-screen'>['navigation'];
 
 // Settles the tracking question; any failure settles it too, so the splash never hangs.
 async function settleTracking(): Promise<void> {
@@ -47,7 +47,7 @@ export function useSplashScreen(navigation: SplashNavigation): void {
     void settleTracking().then(() => {
       if (alive) setTrackingHandled(true);
     });
-    startForegroundNotificationHandling(navigationRef.current as unknown as AppNavigation);
+    startForegroundNotificationHandling(navigationRef.current);
     if (useAppSettingsStore.getState().onboardingCompleted) {
       navigationRef.current.preload(AppConstants.routes.main);
     }
@@ -58,7 +58,7 @@ export function useSplashScreen(navigation: SplashNavigation): void {
       if (startSequence.phase() === 'splash') {
         log.warn('Splash screen left before its hand-over');
         const container = rememberedNavigationContainer();
-        if (container?.isReady()) handOver(container as unknown as AppNavigation);
+        if (container?.isReady()) handOver(container);
         else startSequence.finishHandOver();
       }
     };
@@ -76,7 +76,7 @@ export function useSplashScreen(navigation: SplashNavigation): void {
   }, [timerApplies, mayContinue]);
 
   useEffect(() => {
-    if (mayContinue) handOver(navigationRef.current as unknown as AppNavigation);
+    if (mayContinue) handOver(navigationRef.current);
   }, [mayContinue]);
 }
 

@@ -1,10 +1,10 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflinePlaceholder } from '@/components/placeholders';
 import { TouchShield } from '@/components/TouchShield';
 import { WebViewUpdateMessage } from '@/components/WebViewUpdateMessage';
+import type { WebViewNavigation } from '@/components/WebViewWrapper';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import { AppConstants } from '@/constants/AppConstants';
 import type { WebViewHandle, WebViewNavigationState } from '@/platform/webview/types';
@@ -25,7 +25,7 @@ import type { TabWebPage } from './webPages';
 
 export interface WebPageScreenProps {
   page: TabWebPage;
-  navigation: NavigationProp<ParamListBase>;
+  navigation: WebViewNavigation;
 }
 
 /** A tab that shows one page of the web application; `page` says what sets it apart. */

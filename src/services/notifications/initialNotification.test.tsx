@@ -14,9 +14,10 @@ import { fakeAPNSNotificationManager } from '@test/fakes/apnsNotificationManager
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
+import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
 import { manageInitialNotification } from './initialNotification';
-import { resetReceivingForTests, startListeningToBackgroundEvents } from './receiving';
+import { startListeningToBackgroundEvents } from './listeners';
 
 // The test app has no onboarding screen: the stack gets one for these tests.
 beforeAll(() => {

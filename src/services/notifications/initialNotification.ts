@@ -6,7 +6,8 @@ import { apnsNotificationManager } from '@/platform/apnsNotificationManager';
 import { localNotifications } from '@/platform/localNotifications';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { LogService } from '@/services/LogService';
-import { type AppNavigation, rememberedNavigationContainer } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
 
 import { archiveNotification } from './archive';
 import { setLaunchPressHandled } from './launchState';
@@ -16,8 +17,9 @@ import {
   isRecord,
   type NotificationPayload,
 } from './payload';
-import { payloadOfPush, rememberHandledPress, wasPressHandled } from './receiving';
+import { rememberHandledPress, wasPressHandled } from './pressRouting';
 import { manageNotificationAction } from './routing';
+import { payloadOfPush } from './shownPush';
 
 const log = LogService.extend('NotificationService');
 

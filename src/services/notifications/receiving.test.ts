@@ -10,13 +10,10 @@ import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNativePreferences } from '@test/fakes/nativePreferences';
 import { fakePush } from '@test/fakes/push';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
+import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
-import {
-  initFirebaseListeners,
-  resetReceivingForTests,
-  sendNotification,
-  startListeningToBackgroundEvents,
-} from './receiving';
+import { sendNotification } from './display';
+import { initFirebaseListeners, startListeningToBackgroundEvents } from './listeners';
 
 type OS = 'ios' | 'android';
 

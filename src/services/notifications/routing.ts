@@ -13,11 +13,9 @@ import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { NotificationActionType } from '@/stores/useNotificationsStore';
 import { appLinkPrefix, notificationSectionOf } from '@/utils/appAddress';
-import {
-  type AppNavigation,
-  rememberedNavigationContainer,
-  returnToMainTab,
-} from '@/utils/navigation';
+import { type AppNavigation, navigateByName } from '@/utils/navigation';
+import { rememberedNavigationContainer } from '@/utils/navigationContainer';
+import { returnToMainTab } from '@/utils/navigationResets';
 
 import { isWebAddress, toPressActionPayload } from './payload';
 
@@ -49,13 +47,11 @@ interface RootHandle {
 // The stack at the root: through the navigation container when it is known (a screen's
 // handle may belong to a screen that has since been replaced), else the handle's root.
 function rootOf(navigation: AppNavigation): RootHandle {
-  const container = rememberedNavigationContainer() as
-    (ReturnType<typeof rememberedNavigationContainer> & Pick<AppNavigation, 'dispatch'>) | null;
+  const container = rememberedNavigationContainer();
   if (container?.isReady()) {
     return {
       dispatch: (action) => container.dispatch(action),
-      navigate: (name, params, options) =>
-        (container.navigate as unknown as RootHandle['navigate'])(name, params, options),
+      navigate: (name, params, options) => navigateByName(container, name, params, options),
       state: container.getRootState(),
     };
   }
@@ -67,8 +63,7 @@ function rootOf(navigation: AppNavigation): RootHandle {
   }
   return {
     dispatch: (action) => nav.dispatch(action),
-    navigate: (name, params, options) =>
-      (nav.navigate as unknown as RootHandle['navigate'])(name, params, options),
+    navigate: (name, params, options) => navigateByName(nav, name, params, options),
     state: nav.getState(),
   };
 }

@@ -7,7 +7,7 @@ import { nativePreferences } from '@/platform/nativePreferences';
 import type { NativePreferenceStore } from '@/platform/nativePreferences/types';
 import { LogService } from '@/services/LogService';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
-import { getQueryParams } from '@/utils/navigation';
+import { getQueryParams } from '@/utils/appAddress';
 
 import { archiveNotification } from './archive';
 import { isLaunchPressHandled } from './launchState';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { setCookie } from '../../http/cookies';
+import { oauthError } from '../../oauth/errors';
 import { html } from '../../pages/html';
 import type { DevState } from '../../state/devState';
 import { DevControlError, devControlGroup, devField } from '../group';
@@ -95,7 +96,7 @@ export function installLoginAnswerHooks(app: FastifyInstance, state: DevState): 
     const mode = settingsOf(state).tokenAnswer;
     // The code is not spent: the endpoint failed before looking at it.
     if (mode === 'error-500')
-      return reply.code(500).send({ error: 'server_error', error_description: 'dev failure' });
+      return reply.code(500).send(oauthError('server_error', 'dev failure'));
     if (mode === 'not-json')
       return reply.code(200).type('text/plain; charset=utf-8').send('Servizio non disponibile');
   });
