@@ -1,8 +1,12 @@
+import { whenWorkerControlsPage } from '../webview/web/serviceWorker';
 import type { ImageCacheFacility, ImageSize } from './types';
 
-// The browser's own HTTP cache is the image cache: loading a picture once is the preload.
-function load(url: string): Promise<HTMLImageElement | null> {
-  if (typeof Image === 'undefined') return Promise.resolve(null);
+// Loading a picture once is the preload: the web build's worker keeps it for offline use
+// (the browser's HTTP cache where there is no worker). A picture loaded before the worker
+// controls the page would bypass it, so the load waits for it (a few seconds at most).
+async function load(url: string): Promise<HTMLImageElement | null> {
+  if (typeof Image === 'undefined') return null;
+  await whenWorkerControlsPage();
   return new Promise((resolve) => {
     const img = new Image();
     img.onload = () => resolve(img);

@@ -48,6 +48,28 @@ export function registerWebViewServiceWorker(): Promise<boolean> {
 }
 
 /**
+ * Resolves once the worker controls this page, so that the page's own requests go through
+ * it (and the pictures it keeps for offline use are kept), or when there is none or it
+ * takes too long.
+ */
+export async function whenWorkerControlsPage(): Promise<void> {
+  if (!(await registerWebViewServiceWorker())) return;
+  const container = navigator.serviceWorker;
+  if (container.controller) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, READY_TIMEOUT_MS);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
  * Frames of the app may show only documents of its own origin: a same-origin address
  * that redirects elsewhere is refused by the browser instead of leaving our control.
  */
