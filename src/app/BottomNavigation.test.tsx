@@ -171,9 +171,10 @@ describe('tab shell', () => {
 
 describe('tabs discarded when left', () => {
   const configuration = useAppSettingsStore.getState().platformConfiguration;
-  afterEach(() => {
+  afterEach(async () => {
     restorePlatformOS();
-    useAppSettingsStore.getState().setPlatformConfiguration(configuration);
+    // Still mounted here: the change re-renders the shell.
+    await act(() => useAppSettingsStore.getState().setPlatformConfiguration(configuration));
   });
   // The pages mounted now, by their path; a discarded tab's page is gone, a kept one stays.
   const mounted = (path: string) =>

@@ -117,6 +117,6 @@ describe('hostile app links', () => {
       }),
       { numRuns: 150 },
     );
-    useUserStore.setState({ isAuthenticated: false, isEnrolled: null });
+    await act(() => useUserStore.setState({ isAuthenticated: false, isEnrolled: null }));
   }, 120_000);
 });

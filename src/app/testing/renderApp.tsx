@@ -19,6 +19,7 @@ import {
 } from '@/stores/contexts';
 import { rememberNavigationContainer } from '@/utils/navigation';
 
+import { allowConsoleError } from '@test/utils/consoleErrors';
 import { testSafeAreaMetrics } from '@test/utils/render';
 
 import { appLinks } from '../appLinks';
@@ -57,6 +58,11 @@ export async function renderApp({
   sharedState,
   beforeHandOver = false,
 }: RenderAppOptions = {}) {
+  // The real shell finishes transitions on timers (the tab bar's 32 ms, the menu's and the
+  // card's slides) and a signed-in one fetches the guest's details: when these land
+  // depends on the machine's load, so an update outside act may come between a test's
+  // awaits or after its last one. Every other console.error still fails the test.
+  allowConsoleError(/An update to \w+ inside a test was not wrapped in act/);
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();

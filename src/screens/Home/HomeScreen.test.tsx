@@ -180,7 +180,7 @@ describe('HomeScreen', () => {
     await eventually(() => expect(screen.getByTestId('home-webview')).toBeTruthy());
     await settle();
     // The guest has just enrolled in the page: the store still says not enrolled.
-    useUserStore.setState({ isEnrolled: false });
+    await act(() => useUserStore.setState({ isEnrolled: false }));
     const seen = watchRequests(backend());
     await act(async () => {
       fakeWebView.current().navigate(`${HOME}?x=hasCompletedEnrollment%3Dtrue`);
