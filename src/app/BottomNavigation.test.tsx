@@ -12,9 +12,9 @@ import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
+import { renderApp } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
-import { renderApp } from './testing/renderApp';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const bar = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];

@@ -7,8 +7,8 @@ import { quickActionItems } from '@/constants/quickActionItems';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeQuickActions } from '@test/fakes/quickActions';
 import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { renderRoot } from '@test/utils/renderRoot';
 
 import { offerQuickActions } from './quickActions';
 

@@ -8,8 +8,7 @@ import { reachableWords } from '@/utils/appAddress';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';
-
-import { renderApp } from './testing/renderApp';
+import { renderApp } from '@test/utils';
 
 const routes = Object.values(AppConstants.routes);
 const memberNames = [

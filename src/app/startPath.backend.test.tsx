@@ -6,8 +6,8 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeTrackingTransparency } from '@test/fakes/trackingTransparency';
 import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { renderRoot } from '@test/utils/renderRoot';
 
 let backend: TestBackend;
 beforeAll(async () => {

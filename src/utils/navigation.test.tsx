@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
+
+import { describeState, renderTestApp } from '@test/utils';
 
 import {
   type AppNavigation,

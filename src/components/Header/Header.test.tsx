@@ -12,8 +12,8 @@ import { fakeClipboard } from '@test/fakes/clipboard';
 import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
+import { renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
-import { renderWithProviders, testSafeAreaMetrics } from '@test/utils/render';
 
 import { Header } from './Header';
 import { HeaderBackBtn } from './HeaderBackBtn';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '@/app/testing/renderApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -9,6 +8,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
+import { renderApp } from '@test/utils';
 
 import { menuDisabledFlags, websitePageUrl, withQueryParam } from './menuEntries';
 

@@ -13,7 +13,7 @@ import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
 
 import { fakeWebView } from '@test/fakes/webview';
 import { startTestBackend, type TestBackend } from '@test/support/backend';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
 

@@ -19,8 +19,7 @@ import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeWebView } from '@test/fakes/webview';
-
-import { mountWrapper, START_URL } from './testing/mountWrapper';
+import { mountWrapper, START_URL } from '@test/utils';
 
 const app = AppConstants.appUrl;
 const appUserAgent = `${fakeDeviceInfo.defaults.userAgent} ${AppConstants.customUserAgent}`;

@@ -6,7 +6,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeLinking } from '@test/fakes/linking';
 import { startTestBackend, type TestBackend } from '@test/support/backend';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { AppLockedPlaceholder } from './AppLockedPlaceholder';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { AppColors } from '@/resources/AppColors';
@@ -13,6 +12,7 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { describeState, renderTestApp } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
 import { OrderCompletionScreen, WebViewFullScreen } from '.';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import type { SharedStateInitialValues } from '@/stores/contexts';
@@ -13,6 +12,7 @@ import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { describeState, renderTestApp } from '@test/utils';
 
 import { homeContent, type HomeContentInputs } from './homeContent';
 import { HomeScreen } from './HomeScreen';

@@ -14,7 +14,7 @@ import {
 } from '@/stores/useNotificationsStore';
 
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { NotificationsScreen } from './NotificationsScreen';
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppEvents } from '@/services/AppEvents';
@@ -14,7 +13,8 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, withTestBackend } from '@test/support/apiSession';
-import { renderWithProviders } from '@test/utils/render';
+import { describeState, renderTestApp } from '@test/utils';
+import { renderWithProviders } from '@test/utils';
 
 import { OrderScreen, PersonalAreaScreen, RestaurantsScreen } from '.';
 import { tabWebPages } from './webPages';

@@ -1,11 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import {
-  describeState,
-  renderTestApp,
-  stackRoutes,
-} from '@/components/WebViewWrapper/testing/TestApp';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import type { AppNavigation } from '@/utils/navigation';
@@ -13,6 +8,11 @@ import type { AppNavigation } from '@/utils/navigation';
 import { fakeAPNSNotificationManager } from '@test/fakes/apnsNotificationManager';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
+import {
+  describeState,
+  renderTestApp,
+  stackRoutes,
+} from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { manageInitialNotification } from './initialNotification';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppEvents } from '@/services/AppEvents';
 import type { AppNavigation } from '@/utils/navigation';
 
 import { fakeLinking } from '@test/fakes/linking';
+import { describeState, renderTestApp } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { manageNotificationAction, showMainSection } from './routing';

@@ -10,6 +10,10 @@ import { act, render } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLinks } from '@/app/appLinks';
+import { MainNavigator } from '@/app/MainNavigator';
+import type { MainRouteParams, MainStackParamList } from '@/app/navigationTypes';
+import { registerRootLinkHandler } from '@/app/useAppLinks';
 import {
   AppStateContext,
   LoginRedirectRouteContext,
@@ -21,13 +25,8 @@ import { rememberNavigationContainer } from '@/utils/navigation';
 
 import { allowConsoleError } from '@test/utils/consoleErrors';
 import { testSafeAreaMetrics } from '@test/utils/render';
+import { focusedPath } from '@test/utils/renderRoot';
 
-import { appLinks } from '../appLinks';
-import { MainNavigator } from '../MainNavigator';
-import type { MainRouteParams, MainStackParamList } from '../navigationTypes';
-import { registerRootLinkHandler } from '../useAppLinks';
-
-type AnyState = NavigationState | PartialState<NavigationState>;
 
 export interface RenderAppOptions {
   /** Parameters of "main" when the app starts on the shell. */
@@ -37,19 +36,6 @@ export interface RenderAppOptions {
   sharedState?: SharedStateInitialValues;
   /** The splash screen's hand-over is still to come (default: done, links go straight through). */
   beforeHandOver?: boolean;
-}
-
-/** "main" / "order" style description of the focused routes, outermost first. */
-export function focusedPath(state: AnyState | undefined): string[] {
-  const path: string[] = [];
-  let s: AnyState | undefined = state;
-  while (s) {
-    const route = s.routes[s.index ?? s.routes.length - 1];
-    if (!route) break;
-    path.push(route.name);
-    s = route.state as AnyState | undefined;
-  }
-  return path;
 }
 
 export async function renderApp({
