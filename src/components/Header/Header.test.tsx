@@ -5,13 +5,14 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '@/resources/AppColors';
 import { imageAssets } from '@/resources/imageAssets';
 import type { ActiveWebViewHandle } from '@/stores/contexts';
-import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeClipboard } from '@test/fakes/clipboard';
 import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
@@ -39,17 +40,8 @@ function fakeStack(canGoBack: boolean) {
   } as unknown as HeaderNavigation & { goBack: jest.Mock; navigate: jest.Mock };
 }
 
-const notification = (id: string, wasReadByUser: boolean): PersistedNotification => ({
-  id,
-  title: `Notifica ${id}`,
-  body: 'Testo',
-  pressActionType: 'None',
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser,
-  receivedDateAsString: '26/12/26',
-});
+const notification = (id: string, wasReadByUser: boolean) =>
+  notificationRecord(id, { title: `Notifica ${id}`, body: 'Testo', wasReadByUser });
 
 beforeEach(() => {
   useNotificationsStore.setState({ hasUnreadNotifications: false, notifications: [] });

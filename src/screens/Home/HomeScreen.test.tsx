@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import type { SharedStateInitialValues } from '@/stores/contexts';
-import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
@@ -11,6 +11,7 @@ import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { fakeWebView } from '@test/fakes/webview';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
 import { describeState, renderTestApp } from '@test/utils';
 
@@ -26,17 +27,8 @@ const CARD = `/${AppConstants.endpoints.card}`;
 const user = () => useUserStore.getState();
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
-const notification = (id: string): PersistedNotification => ({
-  id,
-  title: 'Nuovo coupon',
-  body: 'Testo',
-  pressActionType: 'None',
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser: false,
-  receivedDateAsString: '26/12/26',
-});
+const notification = (id: string) =>
+  notificationRecord(id, { title: 'Nuovo coupon', body: 'Testo' });
 
 beforeEach(() => {
   useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: [] });
