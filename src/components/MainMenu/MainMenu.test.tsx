@@ -242,19 +242,21 @@ describe('MainMenu panel', () => {
     await renderApp();
     expect(menuClosed()).toBe(true);
     expect(panel().props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(panel()).toHaveStyle({ display: 'none' });
+    expect(panel()).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
   });
 
   it('opens for screen readers and, closed with "Chiudi", leaves them and the layout', async () => {
     await openMenu();
     expect(menuClosed()).toBe(false);
-    expect(panel()).not.toHaveStyle({ display: 'none' });
+    expect(panel()).toBeVisible();
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(menuClosed()).toBe(true);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
     });
-    expect(panel()).toHaveStyle({ display: 'none' });
+    expect(panel()).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
   });
 
   it('closes on any navigation', async () => {
