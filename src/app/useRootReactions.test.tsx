@@ -74,7 +74,9 @@ const inbox = () =>
 /** The real root, its start-up calls over; then every request it makes is recorded. */
 async function start(options: RootStartOptions = {}) {
   const root = await renderRoot({ connectivity: true, ...options });
-  await wait(300);
+  // The start-up sequence ends with the registration update, sent once the app is ready.
+  await eventually(() => expect(deviceCalls()).toContain('update'));
+  await wait(100);
   const seen = watchRequests(backend());
   const count = (path: string, method?: string) =>
     seen.all().filter((r) => r.url.includes(path) && (!method || r.method === method)).length;
