@@ -253,9 +253,14 @@ describe('HeaderBackBtn', () => {
     [Theme.red, AppColors.white],
     [Theme.white, AppColors.darkBrown],
     [undefined, AppColors.darkBrown],
-  ])('theme %s tints the arrow %s', async (theme, tint) => {
-    await renderWithProviders(<HeaderBackBtn theme={theme} webView={fakeWebView()} />);
+  ])('theme %s tints the arrow %s, inside the back button', async (theme, tint) => {
+    const webView = fakeWebView();
+    await renderWithProviders(<HeaderBackBtn theme={theme} webView={webView} />);
+    const button = screen.getByRole('button', { name: 'Indietro' });
+    expect(within(button).getByTestId('header-back-icon')).toBeOnTheScreen();
     expect(styleOf(screen.getByTestId('header-back-icon')).tintColor).toBe(tint);
+    await fireEvent.press(button);
+    expect(webView.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
