@@ -8,9 +8,7 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeQuickActions } from '@test/fakes/quickActions';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
-import { testSafeAreaMetrics } from '@test/utils';
-import { renderRoot } from '@test/utils';
-import { focusedPath } from '@test/utils';
+import { focusedPath, renderRoot, testSafeAreaMetrics } from '@test/utils';
 
 import { quickActionsPlugin } from '../../app.config';
 import App, { navigationRef } from './App';

@@ -8,8 +8,7 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
-import { renderApp } from '@test/utils';
-import { renderWithProviders } from '@test/utils';
+import { renderApp, renderWithProviders } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { brightnessSettled } from './useFullBrightnessWhile';
