@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { AppColors } from '@/resources/AppColors';
@@ -45,7 +46,8 @@ async function open(route: string, params: object | undefined, tab = 'home') {
       ],
     },
   });
-  await act(async () => undefined);
+  // The page takes its focus after the wrapper's delay: inside act, before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 20)));
   const root = () => result.navigationRef.getRootState();
   return {
     ...result,
