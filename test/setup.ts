@@ -3,6 +3,7 @@
 import { resetAllFakes } from '@test/fakes/registry';
 // A real XMLHttpRequest, so the app's HTTP clients reach the in-process dev back-end.
 import '@test/support/realHttp';
+import { installConsoleErrorGuard } from '@test/utils/consoleErrors';
 
 // react-native-nitro-modules throws at import in Jest; with it mocked, react-native-mmkv
 // runs in its in-memory mode, which the keyValueStorage fake uses as the device's disk.
@@ -85,3 +86,5 @@ jest.mock('@/constants/deployment', () => ({
 beforeEach(() => {
   resetAllFakes();
 });
+
+installConsoleErrorGuard();

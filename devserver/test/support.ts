@@ -112,7 +112,8 @@ export function sseClient(url: string) {
     const res = await fetch(url, { signal: controller.signal });
     return res;
   })();
-  const done = ready.then(async (res) => {
+  // How the stream ended: the server finished it, the connection was cut, or we aborted.
+  const done = ready.then(async (res): Promise<'ended' | 'cut' | 'aborted'> => {
     const reader = res.body!.getReader();
     const decoder = new TextDecoder();
     let buffer = '';
@@ -137,12 +138,15 @@ export function sseClient(url: string) {
         }
       }
     } catch {
-      // aborted
+      return controller.signal.aborted ? 'aborted' : 'cut';
     }
+    return 'ended';
   });
   return {
     events,
     response: ready,
+    /** Settles when the stream is over, with how it ended. */
+    ended: done,
     async next(count = 1): Promise<unknown[]> {
       while (events.length < count) await new Promise<void>((r) => waiters.push(r));
       return events.slice(0, count);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
+import { anna } from '../support/seed';
 
 // A guest logs in through the login popup with a seeded account and lands signed in on
 // home, then logs out and is a guest again with the consent choice kept, also when
@@ -108,8 +109,8 @@ describe('login and logout in the browser build', () => {
       home.locator('#login-button').click(),
     ]);
     await popup.waitForLoadState();
-    await popup.getByLabel('Email').fill('anna.rossi@example.it');
-    await popup.getByLabel('Password').fill('Fallow-Anna-2024');
+    await popup.getByLabel('Email').fill(anna.email);
+    await popup.getByLabel('Password').fill(anna.password);
     await popup.getByRole('button', { name: 'Accedi' }).click();
     await waitFor(page, 'the login', async () => (await session(page)).authenticated);
     await page.getByTestId('tab-shell').waitFor();

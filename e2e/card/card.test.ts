@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna } from '../support/seed';
 import {
   decodeQr,
   openCard,
@@ -13,7 +14,7 @@ import {
   untilMain,
 } from './support';
 
-const ANNA = 'anna.rossi@example.it';
+const ANNA = anna.email;
 const LONG_NUMBER = '8035'.repeat(10);
 
 describe('the loyalty card and the stored coupons', () => {

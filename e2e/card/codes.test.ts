@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna } from '../support/seed';
 import {
   decodeQr,
   openCard,
@@ -18,7 +19,7 @@ import {
 // What a cashier needs when the scanner fails: the code written out under its QR code,
 // readable and selectable; and a zoom a keyboard user can open, leave and come back from.
 
-const ANNA = 'anna.rossi@example.it';
+const ANNA = anna.email;
 
 /** Whether the focused element is inside the element. */
 const focusIsIn = (locator: Locator) =>

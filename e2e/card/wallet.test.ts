@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna } from '../support/seed';
 import { openCard, signIn, startApp, untilMain } from './support';
 
-const ANNA = 'anna.rossi@example.it';
+const ANNA = anna.email;
 
 // The add-to-wallet button in the browser: its stand-in wallet answers what the dev
 // back-end says, the pass file downloads, the Google link opens in a new tab.

@@ -5,6 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
 import { startAtMain } from '../support/mainShell';
+import { anna } from '../support/seed';
 
 // The login start of the browser build: the page's "login-request" opens the login page
 // in a popup, which returns to the authorize address the app built (with its state and
@@ -55,8 +56,8 @@ describe('login start in the browser build', () => {
     assert.match(q.get('code_challenge') ?? '', /^[A-Za-z0-9_-]{43}$/);
     assert.equal(q.get('code_challenge_method'), 'S256');
 
-    await popup.getByLabel('Email').fill('anna.rossi@example.it');
-    await popup.getByLabel('Password').fill('Fallow-Anna-2024');
+    await popup.getByLabel('Email').fill(anna.email);
+    await popup.getByLabel('Password').fill(anna.password);
     // The app closes the popup as soon as the link reaches it: listen where the app does.
     await page.evaluate(() => {
       const seen: string[] = [];

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna } from '../support/seed';
 
 // The dev back-end's pages in Chromium: page messages, the login hand-over to the app
 // link channel, the logout as the app's web view runs it, and the push feed.
@@ -19,7 +20,7 @@ const exposeBridge = {
     'window.__posted = []; window.ReactNativeWebView = { postMessage: function (t) { window.__posted.push(t); } };',
 };
 
-const ANNA = { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' };
+const ANNA = anna;
 
 describe('dev back-end pages in the browser', () => {
   let stack: Stack;

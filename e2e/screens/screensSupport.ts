@@ -4,8 +4,9 @@ import type { Frame, Page } from 'playwright-core';
 
 import { earlierConsent } from '../support/app';
 import { APP_ORIGIN, type AppPage } from '../support/harness';
+import { anna } from '../support/seed';
 
-export const ANNA = { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' };
+export const ANNA = anna;
 
 interface DevWindow {
   vuzazaDev: {

@@ -3,8 +3,9 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { DevServerHandle } from '../../devserver/src/server';
-import { ANNA, authorizationCode, exchangeBody, tokenRequest } from '../../devserver/test/support';
+import { authorizationCode, exchangeBody, tokenRequest } from '../../devserver/test/support';
 import { APP_ORIGIN, type AppPage } from './harness';
+import { anna, marco } from './seed';
 
 /** A consent answer from an earlier visit: the banner stays closed and out of the way. */
 export const earlierConsent = {
@@ -106,8 +107,7 @@ async function tokensFor(server: DevServerHandle, who: Who) {
   return { access: body.access_token, refresh: body.refresh_token };
 }
 
-export const anna = ANNA;
-export const marco = { email: 'marco.bianchi@example.it', password: 'Fallow-Marco-2024' };
+export { anna, marco };
 
 /** Delivers an app link to the running app, as the phone's system does. */
 export async function deliverAppLink(page: Page, url: string) {

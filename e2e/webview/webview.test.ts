@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { earlierConsent, hosted } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
 import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
+import { anna } from '../support/seed';
 
 // The web view on the web build, through the tab shell's home tab: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
@@ -29,7 +30,7 @@ async function openApp(app: AppPage): Promise<Page> {
 /** Signs a member in on both sides: the web application's session and the app's tokens. */
 async function signInAnna(stack: Stack, app: AppPage): Promise<void> {
   const login = await app.page.request.post(`${APP_ORIGIN}/it/accedi`, {
-    form: { email: 'anna.rossi@example.it', password: 'Fallow-Anna-2024' },
+    form: { email: anna.email, password: anna.password },
     maxRedirects: 0,
   });
   assert.equal(login.status(), 303, 'web login');

@@ -12,9 +12,9 @@ import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
+import { renderApp } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
-import { renderApp } from './testing/renderApp';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const bar = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];
@@ -171,9 +171,10 @@ describe('tab shell', () => {
 
 describe('tabs discarded when left', () => {
   const configuration = useAppSettingsStore.getState().platformConfiguration;
-  afterEach(() => {
+  afterEach(async () => {
     restorePlatformOS();
-    useAppSettingsStore.getState().setPlatformConfiguration(configuration);
+    // Still mounted here: the change re-renders the shell.
+    await act(() => useAppSettingsStore.getState().setPlatformConfiguration(configuration));
   });
   // The pages mounted now, by their path; a discarded tab's page is gone, a kept one stays.
   const mounted = (path: string) =>

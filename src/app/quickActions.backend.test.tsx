@@ -6,17 +6,14 @@ import { quickActionItems } from '@/constants/quickActionItems';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeQuickActions } from '@test/fakes/quickActions';
-import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { withTestBackend } from '@test/support/apiSession';
+import { renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { renderRoot } from '@test/utils/renderRoot';
 
 import { offerQuickActions } from './quickActions';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+// The root's start-up calls reach it.
+withTestBackend();
 afterEach(restorePlatformOS);
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));

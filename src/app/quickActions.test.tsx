@@ -8,13 +8,11 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeQuickActions } from '@test/fakes/quickActions';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
-import { testSafeAreaMetrics } from '@test/utils/render';
-import { renderRoot } from '@test/utils/renderRoot';
+import { focusedPath, renderRoot, testSafeAreaMetrics } from '@test/utils';
 
 import { quickActionsPlugin } from '../../app.config';
 import App, { navigationRef } from './App';
 import { offerQuickActions } from './quickActions';
-import { focusedPath } from './testing/renderApp';
 
 const anna: UserInfo = {
   isEnrolled: true,

@@ -1,21 +1,15 @@
-// The version-lock rule as the root applies it, with the real poller hook and lock rule:
-// only the reactions that would reach the network are replaced.
-import { act, render } from '@testing-library/react-native';
-import { useContext } from 'react';
+// The version-lock rule as the guest meets it: the real root, the real poller hook and
+// lock rule, the answers as the settings store holds them. Connectivity stays unknown, so
+// the poller asks no server and every answer comes from the store.
+import { act, screen } from '@testing-library/react-native';
 
-import { AppStateContext, SharedStateProvider } from '@/stores/contexts';
+import { AppConstants } from '@/constants/AppConstants';
+import { AppStrings } from '@/resources/AppStrings';
 import { type CheckVersionResult, useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
-import { fakeNetwork } from '@test/fakes/network';
-
-import { RootReactions } from './RootReactions';
-
-jest.mock('./reactions/salesforceArchive');
-jest.mock('./reactions/pushPermission');
-jest.mock('./reactions/salesforceContactKey');
-jest.mock('./reactions/consentForwarding');
-jest.mock('./reactions/onAppInit');
-jest.mock('./reactions/deviceRegistrationUpdate');
+import { fakeWebView } from '@test/fakes/webview';
+import { renderRoot } from '@test/utils';
+import { restorePlatformOS } from '@test/utils/platformOS';
 
 const answer = (isLocked: boolean): CheckVersionResult => ({
   isUpdated: false,
@@ -25,44 +19,50 @@ const answer = (isLocked: boolean): CheckVersionResult => ({
   message: 'Versione non più supportata',
 });
 
-let locked: boolean | undefined;
-
-function LockProbe() {
-  locked = useContext(AppStateContext).isAppLocked;
-  return null;
+/** What the guest sees of limited mode: the placeholder on home instead of the page. */
+function limitedMode(): boolean {
+  const placeholder = screen.queryByText(AppStrings.appLockedPlaceholder.titleAppNotUpdated) !== null;
+  const homePage = fakeWebView
+    .all()
+    .some((w) => w.mounted && w.props.source.uri.includes('/it/app/home'));
+  expect(homePage).toBe(!placeholder);
+  return placeholder;
 }
 
-async function renderRoot() {
-  return render(
-    <SharedStateProvider>
-      <LockProbe />
-      <RootReactions />
-    </SharedStateProvider>,
-  );
+async function start(storedAnswer: CheckVersionResult | null) {
+  const root = await renderRoot({
+    signedIn: true,
+    // The answer the settings store restored at start.
+    earlierState: () => useAppSettingsStore.getState().setCheckVersionResult(storedAnswer),
+  });
+  await root.advance(AppConstants.splashScreenTimeoutMs);
+  expect(root.focused()).toEqual(['main', 'home']);
+  return root;
 }
 
-beforeEach(() => {
-  // Offline: the poller stays stopped, the answers come only from the store.
-  fakeNetwork.set(false);
-  useAppSettingsStore.getState().setCheckVersionResult(null);
+const store = (result: CheckVersionResult) =>
+  act(async () => useAppSettingsStore.getState().setCheckVersionResult(result));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  restorePlatformOS();
 });
 
 describe('root version-lock rule', () => {
   it('applies a lock stored at the last run again at start', async () => {
-    // The answer the settings store restored at start.
-    useAppSettingsStore.getState().setCheckVersionResult(answer(true));
-    await renderRoot();
-    expect(locked).toBe(true);
+    await start(answer(true));
+    expect(limitedMode()).toBe(true);
   });
 
   it('keeps limited mode when a later answer is unlocked, and enters it on a locked one', async () => {
-    await renderRoot();
-    expect(locked).toBe(false);
-    await act(async () => useAppSettingsStore.getState().setCheckVersionResult(answer(false)));
-    expect(locked).toBe(false);
-    await act(async () => useAppSettingsStore.getState().setCheckVersionResult(answer(true)));
-    expect(locked).toBe(true);
-    await act(async () => useAppSettingsStore.getState().setCheckVersionResult(answer(false)));
-    expect(locked).toBe(true);
+    await start(null);
+    expect(limitedMode()).toBe(false);
+    await store(answer(false));
+    expect(limitedMode()).toBe(false);
+    await store(answer(true));
+    expect(limitedMode()).toBe(true);
+    await store(answer(false));
+    expect(limitedMode()).toBe(true);
   });
 });

@@ -8,8 +8,7 @@ import { reachableWords } from '@/utils/appAddress';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';
-
-import { renderApp } from './testing/renderApp';
+import { renderApp } from '@test/utils';
 
 const routes = Object.values(AppConstants.routes);
 const memberNames = [
@@ -38,10 +37,29 @@ const oddText = fc.oneof(
   ),
   fc.constantFrom(...memberNames),
 );
-const paramName = fc.oneof(fc.constantFrom(...memberNames, 'pageUrl', 'code', 'openCard'), oddText);
+// Keys a nested-query or path-setting parser would turn into a write on Object.prototype.
+const pollutingName = fc.constantFrom(
+  '__proto__[polluted]',
+  '__proto__.polluted',
+  'constructor[prototype][polluted]',
+  'constructor.prototype.polluted',
+  '__proto__%5Bpolluted%5D',
+  'x[__proto__][polluted]',
+);
+const paramName = fc.oneof(
+  fc.constantFrom(...memberNames, 'pageUrl', 'code', 'openCard'),
+  pollutingName,
+  oddText,
+);
 const paramValue = fc.oneof(
   oddText,
   fc.constantFrom('https://evil.example/x', 'javascript:alert(1)', 'vuzaza://logout', 'true'),
+  // A JSON payload carrying the same keys, raw and encoded.
+  fc.constantFrom(
+    '{"__proto__":{"polluted":"yes"}}',
+    encodeURIComponent('{"__proto__":{"polluted":"yes"}}'),
+    encodeURIComponent('{"constructor":{"prototype":{"polluted":"yes"}}}'),
+  ),
 );
 const routePart = fc.oneof(
   fc.constantFrom(...routes, ...reachableWords.keys(), 'coupon', 'coupons', 'mission', 'restaurant'),
@@ -114,9 +132,10 @@ describe('hostile app links', () => {
         expect(fakeLinking.opened()).toEqual([]);
         expect(fakeAuthBrowser.opened()).toEqual([]);
         expect(Object.prototype).not.toHaveProperty('polluted');
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       }),
       { numRuns: 150 },
     );
-    useUserStore.setState({ isAuthenticated: false, isEnrolled: null });
+    await act(() => useUserStore.setState({ isAuthenticated: false, isEnrolled: null }));
   }, 120_000);
 });

@@ -5,22 +5,18 @@ import { act } from '@testing-library/react-native';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeTrackingTransparency } from '@test/fakes/trackingTransparency';
-import { startTestBackend, type TestBackend } from '@test/support/backend';
+import { withTestBackend } from '@test/support/apiSession';
+import { renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { renderRoot } from '@test/utils/renderRoot';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 afterEach(restorePlatformOS);
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 it('a revoked login found during the wait logs out after the hand-over; links still apply', async () => {
-  const tokens = backend.issueTokens();
-  backend.controls.revokeTokens(tokens.userId);
+  const tokens = backend().issueTokens();
+  backend().controls.revokeTokens(tokens.userId);
   // iOS, first start: the splash stays up while the tracking prompt is open.
   fakeTrackingTransparency.setStatus('not-determined');
   const root = await renderRoot({
@@ -33,7 +29,7 @@ it('a revoked login found during the wait logs out after the hand-over; links st
     connectivity: true,
   });
   const refused = () =>
-    backend.tokenRequests().some((r) => r.grantType === 'refresh_token' && r.outcome !== 'issued');
+    backend().tokenRequests().some((r) => r.grantType === 'refresh_token' && r.outcome !== 'issued');
   for (let i = 0; i < 200 && !refused(); i++) await wait(50);
   expect(refused()).toBe(true);
   await wait(100);

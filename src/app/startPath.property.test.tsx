@@ -11,8 +11,8 @@ import { fakeAPNSNotificationManager } from '@test/fakes/apnsNotificationManager
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { resetAllFakes } from '@test/fakes/registry';
+import { renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { renderRoot } from '@test/utils/renderRoot';
 
 const openApp = (id: string, navigationId: string): LocalNotification => ({
   id,

@@ -10,8 +10,8 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { fakeAPNSNotificationManager } from '@test/fakes/apnsNotificationManager';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
+import { type RenderedRoot, renderRoot } from '@test/utils';
 import { restorePlatformOS } from '@test/utils/platformOS';
-import { type RenderedRoot, renderRoot } from '@test/utils/renderRoot';
 
 type OS = 'android' | 'ios';
 

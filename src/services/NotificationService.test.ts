@@ -1,10 +1,11 @@
 import type { NotificationAuthorizationStatus } from '@/platform/localNotifications/types';
 import type { PushAuthorizationStatus } from '@/platform/push/types';
 import { NotificationService } from '@/services/NotificationService';
-import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakePush } from '@test/fakes/push';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 describe('NotificationService push permission and token', () => {
@@ -52,17 +53,8 @@ describe('NotificationService push permission and token', () => {
 });
 
 describe('NotificationService clearing and withdrawing', () => {
-  const stored = (id: string): PersistedNotification => ({
-    id,
-    title: id,
-    body: '',
-    pressActionType: 'None',
-    sound: 'default',
-    badgeCount: 0,
-    campaignCode: '',
-    wasReadByUser: false,
-    receivedDateAsString: '',
-  });
+  const stored = (id: string) =>
+    notificationRecord(id, { title: id, body: '', receivedDateAsString: '' });
 
   beforeEach(() => {
     useNotificationsStore.setState({

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, useContext } from 'react';
 
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import {
   AppStateContext,

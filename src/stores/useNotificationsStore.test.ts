@@ -7,20 +7,10 @@ import {
 
 import { fakeKeyValueStorage } from '@test/fakes/keyValueStorage';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { restartApp } from '@test/utils/restart';
 
-const record = (id: string, extra: Partial<PersistedNotification> = {}): PersistedNotification => ({
-  id,
-  title: `Titolo ${id}`,
-  body: '<p>Testo</p>',
-  pressActionType: 'None',
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser: false,
-  receivedDateAsString: '26/12/26',
-  ...extra,
-});
+const record = notificationRecord;
 
 const state = () => useNotificationsStore.getState();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

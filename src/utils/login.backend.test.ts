@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
-import { SEEDED_GUESTS, startTestBackend, type TestBackend } from '@test/support/backend';
+import { withTestBackend } from '@test/support/apiSession';
+import { SEEDED_GUESTS } from '@test/support/backend';
 
 import {
   buildAuthorizeEndpointUrl,
@@ -54,12 +55,7 @@ function send(
   });
 }
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = withTestBackend();
 
 /** Signs in on the login page the app opens and follows it to the app link with the code. */
 async function logInThroughPages(): Promise<{ code: string; state: string }> {
@@ -83,7 +79,7 @@ async function logInThroughPages(): Promise<{ code: string; state: string }> {
 }
 
 const exchange = (code: string, codeVerifier: string) =>
-  send(`${backend.url}/oauth/token`, {
+  send(`${backend().url}/oauth/token`, {
     method: 'POST',
     form: {
       grant_type: 'authorization_code',

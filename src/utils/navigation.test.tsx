@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
+
+import { describeState, renderNavigationProbe, renderTestApp } from '@test/utils';
 
 import { getQueryParams } from './appAddress';
 import type { AppNavigation } from './navigation';
@@ -43,15 +43,8 @@ describe('getQueryParams', () => {
 describe('manageNavigationRequest', () => {
   // The handle a page screen has: the navigation of the home tab inside "main".
   async function app(initialState?: object, from = 'home') {
-    let nav: AppNavigation | undefined;
-    function Probe() {
-      nav = useNavigation();
-      return null;
-    }
-    const result = await renderTestApp({ initialState, screens: { [from]: Probe } });
-    if (!nav) throw new Error(`${from} not mounted`);
-    const go = (url: string) => act(() => manageNavigationRequest(url, nav as AppNavigation));
-    const state = () => describeState(result.navigationRef.getRootState());
+    const { navigation, state } = await renderNavigationProbe({ initialState, at: from });
+    const go = (url: string) => act(() => manageNavigationRequest(url, navigation));
     return { go, state };
   }
 
@@ -120,16 +113,11 @@ describe('manageNavigationRequest', () => {
   });
 
   it('reaches a tab from a stack screen once the container is known', async () => {
-    let nav: AppNavigation | undefined;
-    function Missions() {
-      nav = useNavigation();
-      return null;
-    }
-    const { navigationRef } = await renderTestApp({
-      screens: { missions: Missions },
+    const { navigation, navigationRef } = await renderNavigationProbe({
+      at: 'missions',
       initialState: { index: 1, routes: [{ name: 'main' }, { name: 'missions' }] },
     });
-    const go = (url: string) => act(() => manageNavigationRequest(url, nav as AppNavigation));
+    const go = (url: string) => act(() => manageNavigationRequest(url, navigation));
     await go('vuzaza://restaurants');
     // The stack screen's own handle cannot see inside the tab shell.
     expect(describeState(navigationRef.getRootState()).top).toBe('missions');
@@ -223,16 +211,11 @@ describe('manageNavigationRequest', () => {
 
 describe('returnToMainTab', () => {
   async function from(routes: object[]) {
-    let nav: AppNavigation | undefined;
-    function Probe() {
-      nav = useNavigation();
-      return null;
-    }
-    const result = await renderTestApp({
+    const result = await renderNavigationProbe({
       initialState: { index: routes.length - 1, routes },
-      screens: { fullscreenwebview: Probe },
+      at: 'fullscreenwebview',
     });
-    await act(() => returnToMainTab(nav as AppNavigation, 'order'));
+    await act(() => returnToMainTab(result.navigation, 'order'));
     const root = result.navigationRef.getRootState();
     return { ...describeState(root), mains: root?.routes.filter((r) => r.name === 'main').length };
   }

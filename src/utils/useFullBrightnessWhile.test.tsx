@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderApp } from '@/app/testing/renderApp';
 import { QrCodeZoomView } from '@/components/QrCode';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
@@ -9,8 +8,8 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
+import { renderApp, renderWithProviders } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
-import { renderWithProviders } from '@test/utils/render';
 
 import { brightnessSettled } from './useFullBrightnessWhile';
 

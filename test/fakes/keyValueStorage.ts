@@ -20,8 +20,19 @@ function instance(id: string): MMKV {
   return mmkv;
 }
 
+let failingWrites = false;
+
 export const keyValueStorage: KeyValueStorageFacility = {
-  open: (id: string): TextStore => overMMKV(instance(id)),
+  open: (id: string): TextStore => {
+    const store = overMMKV(instance(id));
+    return {
+      ...store,
+      set(key, value) {
+        if (failingWrites) throw new Error('No space left on the device');
+        store.set(key, value);
+      },
+    };
+  },
 };
 
 /** Test driver: read everything a store holds; wipe the "disk" between tests. */
@@ -32,7 +43,12 @@ export const fakeKeyValueStorage = {
     for (const key of mmkv.getAllKeys()) out[key] = mmkv.getString(key) ?? '';
     return out;
   },
+  /** Every later write throws, as on a full disk (until reset). */
+  failWrites() {
+    failingWrites = true;
+  },
   reset() {
+    failingWrites = false;
     for (const mmkv of disk.values()) mmkv.clearAll();
   },
 };

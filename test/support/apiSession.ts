@@ -3,6 +3,8 @@
 // tests, a login as a seeded guest, and a record of the requests the server received.
 import type { IncomingMessage } from 'node:http';
 
+import { act } from '@testing-library/react-native';
+
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -112,7 +114,8 @@ export function recordSentBodies(): { all(): (string | null)[]; stop(): void } {
 
 /**
  * Waits until `check` stops throwing (for requests the app sends without waiting for the
- * answer), and fails with its last error after `timeoutMs`.
+ * answer), and fails with its last error after `timeoutMs`. The waits run inside `act`,
+ * so what the answers change on screen is rendered before the next check.
  */
 export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -121,7 +124,7 @@ export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T
       return check();
     } catch (error) {
       if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
     }
   }
 }

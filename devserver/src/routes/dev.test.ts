@@ -143,7 +143,13 @@ describe('push feed', () => {
   it('lets the server close while streams are open', async () => {
     const a = sseClient(`${server.url}/__dev/push/stream/dev-a`);
     await a.response;
-    await server.close();
+    const tooLong = new Promise<'still open'>((resolve) => {
+      setTimeout(() => resolve('still open'), 2000).unref();
+    });
+    const closing = server.close().then(() => 'closed' as const);
+    expect(await Promise.race([closing, tooLong])).toBe('closed');
+    // The server ended the stream: the client never gave up on it.
+    expect(await Promise.race([a.ended, tooLong])).toBe('ended');
     await a.close();
   });
 });

@@ -8,7 +8,7 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWallet } from '@test/fakes/wallet';
 import { eventually, logIn, withTestBackend } from '@test/support/apiSession';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { WALLET_ENDPOINTS } from '../../../devserver/src/fixtures/configuration';
 import { AddToWallet } from './AddToWallet';

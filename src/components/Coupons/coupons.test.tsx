@@ -5,7 +5,7 @@ import { TimerView } from '@/components/TimerView';
 import type { Coupon } from '@/stores/useCouponsStore';
 
 import { fakeAppState } from '@test/fakes/appState';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { CouponItem, couponItemWidth, CouponList } from '.';
 

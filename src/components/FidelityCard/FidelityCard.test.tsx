@@ -7,8 +7,8 @@ import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { renderWithProviders } from '@test/utils';
 import { drawsQrOf } from '@test/utils/qr';
-import { renderWithProviders } from '@test/utils/render';
 
 import {
   availablePoints,

@@ -5,15 +5,16 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '@/resources/AppColors';
 import { imageAssets } from '@/resources/imageAssets';
 import type { ActiveWebViewHandle } from '@/stores/contexts';
-import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeClipboard } from '@test/fakes/clipboard';
 import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
+import { notificationRecord } from '@test/fixtures/notifications';
+import { renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
-import { renderWithProviders, testSafeAreaMetrics } from '@test/utils/render';
 
 import { Header } from './Header';
 import { HeaderBackBtn } from './HeaderBackBtn';
@@ -39,17 +40,8 @@ function fakeStack(canGoBack: boolean) {
   } as unknown as HeaderNavigation & { goBack: jest.Mock; navigate: jest.Mock };
 }
 
-const notification = (id: string, wasReadByUser: boolean): PersistedNotification => ({
-  id,
-  title: `Notifica ${id}`,
-  body: 'Testo',
-  pressActionType: 'None',
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser,
-  receivedDateAsString: '26/12/26',
-});
+const notification = (id: string, wasReadByUser: boolean) =>
+  notificationRecord(id, { title: `Notifica ${id}`, body: 'Testo', wasReadByUser });
 
 beforeEach(() => {
   useNotificationsStore.setState({ hasUnreadNotifications: false, notifications: [] });
@@ -261,9 +253,14 @@ describe('HeaderBackBtn', () => {
     [Theme.red, AppColors.white],
     [Theme.white, AppColors.darkBrown],
     [undefined, AppColors.darkBrown],
-  ])('theme %s tints the arrow %s', async (theme, tint) => {
-    await renderWithProviders(<HeaderBackBtn theme={theme} webView={fakeWebView()} />);
+  ])('theme %s tints the arrow %s, inside the back button', async (theme, tint) => {
+    const webView = fakeWebView();
+    await renderWithProviders(<HeaderBackBtn theme={theme} webView={webView} />);
+    const button = screen.getByRole('button', { name: 'Indietro' });
+    expect(within(button).getByTestId('header-back-icon')).toBeOnTheScreen();
     expect(styleOf(screen.getByTestId('header-back-icon')).tintColor).toBe(tint);
+    await fireEvent.press(button);
+    expect(webView.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '@/app/testing/renderApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -9,6 +8,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
+import { renderApp } from '@test/utils';
 
 import { menuDisabledFlags, websitePageUrl, withQueryParam } from './menuEntries';
 
@@ -242,19 +242,21 @@ describe('MainMenu panel', () => {
     await renderApp();
     expect(menuClosed()).toBe(true);
     expect(panel().props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(panel()).toHaveStyle({ display: 'none' });
+    expect(panel()).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
   });
 
   it('opens for screen readers and, closed with "Chiudi", leaves them and the layout', async () => {
     await openMenu();
     expect(menuClosed()).toBe(false);
-    expect(panel()).not.toHaveStyle({ display: 'none' });
+    expect(panel()).toBeVisible();
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(menuClosed()).toBe(true);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
     });
-    expect(panel()).toHaveStyle({ display: 'none' });
+    expect(panel()).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
   });
 
   it('closes on any navigation', async () => {

@@ -7,7 +7,7 @@ import { FontFamily } from '@/resources/fonts';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeLinking } from '@test/fakes/linking';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { linkTarget, mapFontFamily, parseHtml, RichText } from '.';
 import { guestSeeds } from '../../../devserver/src/fixtures/guests';

@@ -9,7 +9,7 @@ import { HomeWebView } from '@/screens/Home/HomeWebView';
 import { tabWebPages } from '@/screens/WebPages/webPages';
 import { WebPageScreen } from '@/screens/WebPages/WebPageScreen';
 
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 type Host = {
   type: string;

@@ -12,19 +12,14 @@ import * as pageFreshness from '@/utils/pageFreshness';
 import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
 
 import { fakeWebView } from '@test/fakes/webview';
-import { startTestBackend, type TestBackend } from '@test/support/backend';
-import { renderWithProviders } from '@test/utils/render';
+import { withTestBackend } from '@test/support/apiSession';
+import { renderWithProviders } from '@test/utils';
 
 import { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 
 beforeEach(() => {
-  backend.reset();
   useAppSettingsStore.getState().setHashCodesByRouteName({});
   signIn(true);
 });
@@ -32,11 +27,11 @@ beforeEach(() => {
 function signIn(signedIn: boolean) {
   useAppSettingsStore
     .getState()
-    .setBearerToken(signedIn ? backend.issueTokens().accessToken : null);
+    .setBearerToken(signedIn ? backend().issueTokens().accessToken : null);
   useUserStore.getState().setIsAuthenticated(signedIn);
 }
 
-const publish = (hashCode: string) => backend.controls.setPageHashCode('FBK-home', hashCode);
+const publish = (hashCode: string) => backend().controls.setPageHashCode('FBK-home', hashCode);
 const storedHome = () => useAppSettingsStore.getState().hashCodesByRouteName.home;
 
 /** The hosting screen's focus and blur events. */

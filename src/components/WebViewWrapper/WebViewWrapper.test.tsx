@@ -19,8 +19,7 @@ import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeWebView } from '@test/fakes/webview';
-
-import { mountWrapper, START_URL } from './testing/mountWrapper';
+import { mountWrapper, START_URL } from '@test/utils';
 
 const app = AppConstants.appUrl;
 const appUserAgent = `${fakeDeviceInfo.defaults.userAgent} ${AppConstants.customUserAgent}`;
@@ -139,10 +138,13 @@ describe('loading', () => {
 
   it('keeps a hidden page out of sight while it loads as usual', async () => {
     const w = await mountWrapper({ isHidden: true });
-    expect(flat('webview').display).toBe('none');
+    const page = () => screen.getByTestId('webview', { includeHiddenElements: true });
+    expect(page()).not.toBeVisible();
     expect(screen.getByTestId('full-screen-activity-indicator')).toBeTruthy();
     await w.step(() => w.web().finishLoad());
     expect(screen.queryByTestId('full-screen-activity-indicator')).toBeNull();
+    // Loaded, still out of sight.
+    expect(page()).not.toBeVisible();
   });
 
   it('shows header and bottom bar again at every load end', async () => {

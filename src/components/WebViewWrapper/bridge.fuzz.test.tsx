@@ -12,11 +12,11 @@ import { manageNavigationRequest } from '@/utils/navigationRequest';
 
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeLinking } from '@test/fakes/linking';
+import { renderTestApp } from '@test/utils';
 
 import { createAllowList, webViewAllowListPatterns } from './allowList';
 import type { BridgeContext } from './bridgeHandlers';
 import { handleMessage } from './handleMessage';
-import { renderTestApp } from './testing/TestApp';
 
 const app = AppConstants.appUrl;
 const allowList = createAllowList(webViewAllowListPatterns([]));

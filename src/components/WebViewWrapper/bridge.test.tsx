@@ -14,8 +14,7 @@ import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeShare } from '@test/fakes/share';
-
-import { mountWrapper } from './testing/mountWrapper';
+import { mountWrapper } from '@test/utils';
 
 const realOS = Platform.OS;
 let emit: jest.SpyInstance;

@@ -5,18 +5,13 @@ import { ApiService } from '@/services/api/ApiService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeLinking } from '@test/fakes/linking';
-import { startTestBackend, type TestBackend } from '@test/support/backend';
-import { renderWithProviders } from '@test/utils/render';
+import { withTestBackend } from '@test/support/apiSession';
+import { renderWithProviders } from '@test/utils';
 
 import { AppLockedPlaceholder } from './AppLockedPlaceholder';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(() => {
-  backend.reset();
   useAppSettingsStore.getState().setCheckVersionResult(null);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -95,14 +90,14 @@ describe('AppLockedPlaceholder', () => {
   });
 
   it('stays locked when the retry fails, and can be tried again', async () => {
-    backend.failConfiguration();
+    backend().failConfiguration();
     const { sharedState } = await renderLocked();
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(screen.getByRole('button', { name: 'Riprova' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Riprova' })).toBeEnabled());
     expect(sharedState().appState.isAppLocked).toBe(true);
 
-    backend.failConfiguration('ok');
+    backend().failConfiguration('ok');
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await waitFor(() => expect(sharedState().appState.isAppLocked).toBe(false));
   });

@@ -25,6 +25,7 @@ describe('HomeButton', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Ricarica' });
+    expect(button).toBeEnabled();
     expect(styleOf(button)).toMatchObject({ opacity: 1, backgroundColor: '#9C1614', height: 44 });
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -147,6 +148,8 @@ describe('FBKFullScreenActivityIndicator', () => {
       await render(
         <FBKFullScreenActivityIndicator backgroundTransparency={backgroundTransparency} />,
       );
+      // What a screen reader meets: the spinner, by its label.
+      expect(screen.getByLabelText('Caricamento in corso')).toBeOnTheScreen();
       expect(styleOf(screen.getByTestId('full-screen-activity-indicator'))).toMatchObject({
         backgroundColor: colour,
         position: 'absolute',

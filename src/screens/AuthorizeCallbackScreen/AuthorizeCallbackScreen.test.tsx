@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
@@ -14,6 +13,7 @@ import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
+import { describeState, renderTestApp } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 

@@ -5,8 +5,8 @@ import { AppConstants } from '@/constants/AppConstants';
 import { useCouponsStore, type Coupon } from '@/stores/useCouponsStore';
 
 import { fakeImageCache } from '@test/fakes/imageCache';
+import { renderWithProviders } from '@test/utils';
 import { drawsQrOf } from '@test/utils/qr';
-import { renderWithProviders } from '@test/utils/render';
 
 import { guestSeeds } from '../../../devserver/src/fixtures/guests';
 import { CouponDetailsScreen } from './CouponDetailsScreen';

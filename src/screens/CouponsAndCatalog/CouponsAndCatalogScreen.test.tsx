@@ -9,7 +9,7 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { eventually, logIn, withTestBackend } from '@test/support/apiSession';
-import { renderWithProviders } from '@test/utils/render';
+import { renderWithProviders } from '@test/utils';
 
 import { CouponsAndCatalogScreen } from './CouponsAndCatalogScreen';
 import { userInitials } from './CouponsSummary';

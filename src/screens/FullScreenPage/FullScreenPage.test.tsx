@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
+import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { AppConstants } from '@/constants/AppConstants';
 import { linking } from '@/platform/linking';
 import { AppColors } from '@/resources/AppColors';
@@ -13,6 +13,7 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { describeState, renderTestApp } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
 import { OrderCompletionScreen, WebViewFullScreen } from '.';
@@ -45,7 +46,8 @@ async function open(route: string, params: object | undefined, tab = 'home') {
       ],
     },
   });
-  await act(async () => undefined);
+  // The page takes its focus after the wrapper's delay: inside act, before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 20)));
   const root = () => result.navigationRef.getRootState();
   return {
     ...result,

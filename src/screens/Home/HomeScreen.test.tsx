@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import type { SharedStateInitialValues } from '@/stores/contexts';
-import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
+import { useNotificationsStore } from '@/stores/useNotificationsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeAuthBrowser } from '@test/fakes/authBrowser';
@@ -12,7 +11,9 @@ import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { fakeWebView } from '@test/fakes/webview';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { describeState, renderTestApp } from '@test/utils';
 
 import { homeContent, type HomeContentInputs } from './homeContent';
 import { HomeScreen } from './HomeScreen';
@@ -26,17 +27,8 @@ const CARD = `/${AppConstants.endpoints.card}`;
 const user = () => useUserStore.getState();
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
-const notification = (id: string): PersistedNotification => ({
-  id,
-  title: 'Nuovo coupon',
-  body: 'Testo',
-  pressActionType: 'None',
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser: false,
-  receivedDateAsString: '26/12/26',
-});
+const notification = (id: string) =>
+  notificationRecord(id, { title: 'Nuovo coupon', body: 'Testo' });
 
 beforeEach(() => {
   useNotificationsStore.setState({ hasUnreadNotifications: true, notifications: [] });
@@ -180,7 +172,7 @@ describe('HomeScreen', () => {
     await eventually(() => expect(screen.getByTestId('home-webview')).toBeTruthy());
     await settle();
     // The guest has just enrolled in the page: the store still says not enrolled.
-    useUserStore.setState({ isEnrolled: false });
+    await act(() => useUserStore.setState({ isEnrolled: false }));
     const seen = watchRequests(backend());
     await act(async () => {
       fakeWebView.current().navigate(`${HOME}?x=hasCompletedEnrollment%3Dtrue`);

@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
 import { useLogoutRequestHandler } from '@/app/useLogoutRequestHandler';
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { getRefreshToken } from '@/services/api/TokenUtils';
 import { AppEvents } from '@/services/AppEvents';
@@ -12,6 +11,7 @@ import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeCookies } from '@test/fakes/cookies';
 import { fakeWebView } from '@test/fakes/webview';
+import { describeState, renderTestApp } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
 import { LOGOUT_PAGE_TIMEOUT_MS, LogoutScreen } from './LogoutScreen';

@@ -14,22 +14,17 @@ import {
 } from '@/stores/useNotificationsStore';
 
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
-import { renderWithProviders } from '@test/utils/render';
+import { notificationRecord } from '@test/fixtures/notifications';
+import { renderWithProviders } from '@test/utils';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
-const record = (id: string, extra: Partial<PersistedNotification> = {}): PersistedNotification => ({
-  id,
-  title: `Titolo ${id}`,
-  body: `<p>Testo <b>${id}</b></p>`,
-  pressActionType: NotificationActionType.None,
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: '',
-  wasReadByUser: false,
-  receivedDateAsString: '10/03/2025',
-  ...extra,
-});
+const record = (id: string, extra: Partial<PersistedNotification> = {}) =>
+  notificationRecord(id, {
+    body: `<p>Testo <b>${id}</b></p>`,
+    receivedDateAsString: '10/03/2025',
+    ...extra,
+  });
 
 function Screen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

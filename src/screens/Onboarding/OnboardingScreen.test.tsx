@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -10,6 +9,7 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { resetStores } from '@test/support/apiSession';
+import { describeState, renderTestApp } from '@test/utils';
 
 import { OnboardingScreen } from './OnboardingScreen';
 

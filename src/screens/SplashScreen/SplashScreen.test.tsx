@@ -8,8 +8,8 @@ import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { fakeTrackingTransparency } from '@test/fakes/trackingTransparency';
+import { renderWithProviders } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
-import { renderWithProviders } from '@test/utils/render';
 
 import { SplashScreen } from './SplashScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
+import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
 import { AppEvents } from '@/services/AppEvents';
@@ -14,7 +14,8 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, withTestBackend } from '@test/support/apiSession';
-import { renderWithProviders } from '@test/utils/render';
+import { describeState, renderTestApp, renderWithProviders } from '@test/utils';
+
 
 import { OrderScreen, PersonalAreaScreen, RestaurantsScreen } from '.';
 import { tabWebPages } from './webPages';
@@ -40,8 +41,9 @@ async function mount(initialTab = 'order') {
       routes: [{ name: 'main', state: { index: 0, routes: [{ name: initialTab }] } }],
     },
   });
-  // The device's user agent arrives asynchronously.
-  await act(async () => undefined);
+  // The device's user agent arrives asynchronously, and the page takes its focus after
+  // the wrapper's focus delay: both inside act, before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 20)));
   const web = (url: string) => {
     const found = fakeWebView.all().filter((w) => w.mounted && w.history[0] === url);
     if (found.length !== 1) throw new Error(`${found.length} web views on ${url}`);

@@ -7,6 +7,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { buildAuthorizeEndpointUrl, clearLoginPromptRequired } from '@/utils/login';
 
 import { fakeCookies } from '@test/fakes/cookies';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { captureLogs } from '@test/utils/captureLogs';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
@@ -51,17 +52,15 @@ beforeEach(() => {
     card: null,
   });
   useCouponsStore.getState().setCoupons([{ code: 'C1' } as Coupon]);
-  useNotificationsStore.getState().addNotification({
-    id: 'n1',
-    title: 'Ciao',
-    body: 'Offerta',
-    pressActionType: 'OpenApp',
-    sound: 'default',
-    badgeCount: 1,
-    campaignCode: '',
-    wasReadByUser: false,
-    receivedDateAsString: '01/12/2026',
-  });
+  useNotificationsStore.getState().addNotification(
+    notificationRecord('n1', {
+      title: 'Ciao',
+      body: 'Offerta',
+      pressActionType: 'OpenApp',
+      badgeCount: 1,
+      receivedDateAsString: '01/12/2026',
+    }),
+  );
 
   fakeCookies.seed(appUrl, CONSENT);
   fakeCookies.seed(appUrl, { name: 'FBK.Session', value: 's', httpOnly: true });

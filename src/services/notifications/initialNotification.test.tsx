@@ -1,18 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import {
-  describeState,
-  renderTestApp,
-  stackRoutes,
-} from '@/components/WebViewWrapper/testing/TestApp';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { useNotificationsStore } from '@/stores/useNotificationsStore';
-import type { AppNavigation } from '@/utils/navigation';
 
 import { fakeAPNSNotificationManager } from '@test/fakes/apnsNotificationManager';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
+import { renderNavigationProbe, stackRoutes } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
@@ -25,19 +19,12 @@ beforeAll(() => {
 });
 
 async function splash() {
-  let nav: AppNavigation | undefined;
-  function Probe() {
-    nav = useNavigation();
-    return null;
-  }
-  const result = await renderTestApp({
+  const { navigation: handle, state } = await renderNavigationProbe({
     initialState: { index: 0, routes: [{ name: 'splash-screen' }] },
-    screens: { 'splash-screen': Probe },
+    at: 'splash-screen',
   });
-  if (!nav) throw new Error('splash not mounted');
-  const handle = nav;
   return {
-    state: () => describeState(result.navigationRef.getRootState()),
+    state,
     handOver: (onboardingCompleted: boolean) =>
       act(() => manageInitialNotification(handle, onboardingCompleted)),
   };

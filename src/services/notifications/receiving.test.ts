@@ -9,6 +9,7 @@ import { fakeLinking } from '@test/fakes/linking';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNativePreferences } from '@test/fakes/nativePreferences';
 import { fakePush } from '@test/fakes/push';
+import { notificationRecord } from '@test/fixtures/notifications';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 import { resetReceivingForTests } from '@test/utils/resetReceiving';
 
@@ -238,17 +239,9 @@ describe('silent commands', () => {
 
   beforeEach(() => {
     useNotificationsStore.setState({
-      notifications: ['local-1', 'local-2', 'sys-1'].map((id) => ({
-        id,
-        title: id,
-        body: '',
-        pressActionType: 'None',
-        sound: 'default',
-        badgeCount: 0,
-        campaignCode: '',
-        wasReadByUser: false,
-        receivedDateAsString: '',
-      })),
+      notifications: ['local-1', 'local-2', 'sys-1'].map((id) =>
+        notificationRecord(id, { title: id, body: '', receivedDateAsString: '' }),
+      ),
     });
     shownLocal('local-1', { campaignCode: 'CAMP-A' });
     shownLocal('local-2', { campaignCode: 'CAMP-B' });

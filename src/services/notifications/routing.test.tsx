@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { describeState, renderTestApp } from '@/components/WebViewWrapper/testing/TestApp';
 import { AppEvents } from '@/services/AppEvents';
-import type { AppNavigation } from '@/utils/navigation';
 
 import { fakeLinking } from '@test/fakes/linking';
+import { renderNavigationProbe } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { manageNotificationAction, showMainSection } from './routing';
@@ -31,15 +29,8 @@ const mainInFront = { index: 0, routes: [{ name: 'main' }] };
 
 // The handle the splash screen hands over (the stack's), or that of a screen inside main.
 async function app(initialState: object, from: string) {
-  let nav: AppNavigation | undefined;
-  function Probe() {
-    nav = useNavigation();
-    return null;
-  }
-  const result = await renderTestApp({ initialState, screens: { [from]: Probe } });
-  if (!nav) throw new Error(`${from} not mounted`);
-  const handle = nav;
-  const state = () => describeState(result.navigationRef.getRootState());
+  const result = await renderNavigationProbe({ initialState, at: from });
+  const { navigation: handle, state } = result;
   const mainKey = () =>
     result.navigationRef.getRootState()?.routes.find((r) => r.name === 'main')?.key;
   const press = (navigationId: string, initial = false, withHandle = true) =>

@@ -9,6 +9,7 @@ import {
   type ParamListBase,
   StackRouter,
   TabRouter,
+  useNavigation,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
@@ -16,6 +17,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SharedStateProvider, type SharedStateInitialValues } from '@/stores/contexts';
+import type { AppNavigation } from '@/utils/navigation';
 
 import { testSafeAreaMetrics } from '@test/utils/render';
 
@@ -122,5 +124,24 @@ export function describeState(state: NavigationState | undefined) {
     tab: tab?.name,
     tabParams: tab?.params,
     topParams: state?.routes[state.index]?.params,
+  };
+}
+
+/** The miniature app with the screen `at` replaced by a probe: the navigation handle it gets. */
+export async function renderNavigationProbe({
+  at,
+  ...options
+}: Omit<TestAppOptions, 'screens'> & { at: string }) {
+  let handle: AppNavigation | undefined;
+  function Probe() {
+    handle = useNavigation();
+    return null;
+  }
+  const result = await renderTestApp({ ...options, screens: { [at]: Probe } });
+  if (!handle) throw new Error(`${at} not mounted`);
+  return {
+    ...result,
+    navigation: handle,
+    state: () => describeState(result.navigationRef.getRootState()),
   };
 }

@@ -4,6 +4,8 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
+import { WebViewWrapper } from '@/components/WebViewWrapper';
+import type { WebViewWrapperProps } from '@/components/WebViewWrapper/types';
 import { AppConstants } from '@/constants/AppConstants';
 import {
   LoginRedirectRouteContext,
@@ -12,11 +14,9 @@ import {
   type UIElementsVisibilityValue,
 } from '@/stores/contexts';
 
-import { fakeWebView } from '@test/fakes/webview';
 
-import type { WebViewWrapperProps } from '../types';
-import { WebViewWrapper } from '../WebViewWrapper';
-import { describeState, renderTestApp } from './TestApp';
+import { fakeWebView } from '@test/fakes/webview';
+import { describeState, renderTestApp } from '@test/utils/webViewTestApp';
 
 export const START_URL = `${AppConstants.appUrl}/it/app/home`;
 

@@ -10,6 +10,10 @@ import { act, render } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLinks } from '@/app/appLinks';
+import { MainNavigator } from '@/app/MainNavigator';
+import type { MainRouteParams, MainStackParamList } from '@/app/navigationTypes';
+import { registerRootLinkHandler } from '@/app/useAppLinks';
 import {
   AppStateContext,
   LoginRedirectRouteContext,
@@ -19,14 +23,10 @@ import {
 } from '@/stores/contexts';
 import { rememberNavigationContainer } from '@/utils/navigationContainer';
 
+import { allowConsoleError } from '@test/utils/consoleErrors';
 import { testSafeAreaMetrics } from '@test/utils/render';
+import { focusedPath } from '@test/utils/renderRoot';
 
-import { appLinks } from '../appLinks';
-import { MainNavigator } from '../MainNavigator';
-import type { MainRouteParams, MainStackParamList } from '../navigationTypes';
-import { registerRootLinkHandler } from '../useAppLinks';
-
-type AnyState = NavigationState | PartialState<NavigationState>;
 
 export interface RenderAppOptions {
   /** Parameters of "main" when the app starts on the shell. */
@@ -38,25 +38,17 @@ export interface RenderAppOptions {
   beforeHandOver?: boolean;
 }
 
-/** "main" / "order" style description of the focused routes, outermost first. */
-export function focusedPath(state: AnyState | undefined): string[] {
-  const path: string[] = [];
-  let s: AnyState | undefined = state;
-  while (s) {
-    const route = s.routes[s.index ?? s.routes.length - 1];
-    if (!route) break;
-    path.push(route.name);
-    s = route.state as AnyState | undefined;
-  }
-  return path;
-}
-
 export async function renderApp({
   mainParams,
   initialState,
   sharedState,
   beforeHandOver = false,
 }: RenderAppOptions = {}) {
+  // The real shell finishes transitions on timers (the tab bar's 32 ms, the menu's and the
+  // card's slides) and a signed-in one fetches the guest's details: when these land
+  // depends on the machine's load, so an update outside act may come between a test's
+  // awaits or after its last one. Every other console.error still fails the test.
+  allowConsoleError(/An update to \w+ inside a test was not wrapped in act/);
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();
