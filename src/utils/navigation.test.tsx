@@ -6,7 +6,6 @@ import { LogService } from '@/services/LogService';
 import { describeState, renderNavigationProbe, renderTestApp } from '@test/utils';
 
 import { getQueryParams } from './appAddress';
-import type { AppNavigation } from './navigation';
 import { rememberNavigationContainer } from './navigationContainer';
 import { manageNavigationRequest } from './navigationRequest';
 import { returnToMainTab } from './navigationResets';

@@ -369,6 +369,11 @@ describe('FidelityCard', () => {
           ['card-qr-button', 'focus'],
         ]);
         focus.mockRestore();
+        // The opening's card refresh answers over HTTP: let it land inside act.
+        jest.useRealTimers();
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 300));
+        });
       },
     );
   });
