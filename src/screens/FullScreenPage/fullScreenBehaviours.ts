@@ -5,6 +5,7 @@ import type { WebViewMessageEvent, WebViewNavigationRequest } from '@/platform/w
 import { ApiService } from '@/services/api/ApiService';
 import { LogService } from '@/services/LogService';
 import { useUserStore } from '@/stores/useUserStore';
+import { addressForLog } from '@/utils/addressForLog';
 import { startLogin } from '@/utils/login';
 import type { AppNavigation } from '@/utils/navigation';
 import { returnToMainTab } from '@/utils/navigationResets';
@@ -32,7 +33,7 @@ export const pageBehaviour: FullScreenBehaviour = {
   filter({ url }) {
     const appLink = appLinkOfPseudoOrigin(url);
     if (appLink === null) return true;
-    log.info(`Detected custom url ${appLink}`);
+    log.info(`Detected custom url ${addressForLog(appLink)}`);
     linking.openURL(appLink).catch((error: unknown) => {
       log.error(`Failed to open URL: ${String(error)}`);
     });

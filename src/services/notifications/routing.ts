@@ -12,6 +12,7 @@ import { AppEvents } from '@/services/AppEvents';
 import { LogService } from '@/services/LogService';
 import { startSequence } from '@/stores/startSequence';
 import { NotificationActionType } from '@/stores/useNotificationsStore';
+import { addressForLog } from '@/utils/addressForLog';
 import { appLinkPrefix, notificationSectionOf } from '@/utils/appAddress';
 import { type AppNavigation, navigateByName } from '@/utils/navigation';
 import { rememberedNavigationContainer } from '@/utils/navigationContainer';
@@ -193,7 +194,7 @@ export function manageNotificationAction(
         return false;
       }
       if (isInitialNotification && navigation) showMain(navigation);
-      log.info(`Notification wants to open external url ${url}`);
+      log.info(`Notification wants to open external url ${addressForLog(url)}`);
       linking.openURL(url).catch((error: unknown) => {
         log.error('Cannot open the notification address:', String(error));
       });
