@@ -14,25 +14,17 @@ import {
 import { NotificationsScreen } from '@/screens/Notifications/NotificationsScreen';
 import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
 
+import { offerRecord } from '@test/fixtures/notifications';
 import { renderWithProviders } from '@test/utils/render';
+
 
 import { report } from './support/measure';
 
 const COUNT = 500;
 const RUNS = 60;
 
-const record = (i: number, wasReadByUser = false): PersistedNotification => ({
-  id: `0:1798265702299%${i.toString(16).padStart(16, '0')}`,
-  title: `Offerta della settimana n. ${i}`,
-  body: '<p>Scopri le <b>offerte</b> della settimana nel tuo ristorante preferito.</p>',
-  pressActionType: 'OpenApp',
-  pressActionPayload: { navigationId: 'coupons' },
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: `CAMP-${i % 20}`,
-  wasReadByUser,
-  receivedDateAsString: '26/12/26',
-});
+const record = (i: number, wasReadByUser = false): PersistedNotification =>
+  offerRecord(i, { wasReadByUser });
 
 const unread = () => Array.from({ length: COUNT }, (_, i) => record(i));
 

@@ -3,6 +3,8 @@
 // JSON.stringify of the same state in the same run. Goal: at most 1.5 times.
 import { type PersistedNotification, useNotificationsStore } from '@/stores/useNotificationsStore';
 
+import { offerRecord } from '@test/fixtures/notifications';
+
 import { measure, report } from './support/measure';
 
 const COUNT = 1000;
@@ -10,18 +12,8 @@ const RUNS = 60;
 // Operations per timed round: the clock of the test environment counts whole milliseconds.
 const BATCH = 25;
 
-const record = (i: number): PersistedNotification => ({
-  id: `0:1798265702299%${i.toString(16).padStart(16, '0')}`,
-  title: `Offerta della settimana n. ${i}`,
-  body: '<p>Scopri le <b>offerte</b> della settimana nel tuo ristorante preferito.</p>',
-  pressActionType: 'OpenApp',
-  pressActionPayload: { navigationId: 'coupons' },
-  sound: 'default',
-  badgeCount: 0,
-  campaignCode: `CAMP-${i % 20}`,
-  wasReadByUser: i % 3 === 0,
-  receivedDateAsString: '26/12/26',
-});
+const record = (i: number): PersistedNotification =>
+  offerRecord(i, { wasReadByUser: i % 3 === 0 });
 
 it('measures one store write against one JSON.stringify of the same state', async () => {
   const notifications = Array.from({ length: COUNT }, (_, i) => record(i));

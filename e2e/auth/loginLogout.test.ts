@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
+import { signInThroughPopup } from '../support/app';
 import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
-import { anna } from '../support/seed';
 
 // A guest logs in through the login popup with a seeded account and lands signed in on
 // home, then logs out and is a guest again with the consent choice kept, also when
@@ -104,14 +104,7 @@ describe('login and logout in the browser build', () => {
     await page.getByRole('button', { name: 'CONTINUA' }).click();
     await page.getByTestId('tab-shell').waitFor();
     const home = await homeFrame(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      home.locator('#login-button').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.getByLabel('Email').fill(anna.email);
-    await popup.getByLabel('Password').fill(anna.password);
-    await popup.getByRole('button', { name: 'Accedi' }).click();
+    await signInThroughPopup(page, home.locator('#login-button'));
     await waitFor(page, 'the login', async () => (await session(page)).authenticated);
     await page.getByTestId('tab-shell').waitFor();
     // A cookie of the site that the logout page leaves alone: only the app clears it.

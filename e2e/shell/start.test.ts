@@ -3,7 +3,14 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { anna, deliverAppLink, shell, startApp, type StartOptions } from '../support/app';
+import {
+  anna,
+  deliverAppLink,
+  shell,
+  signInThroughPopup,
+  startApp,
+  type StartOptions,
+} from '../support/app';
 import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
 import { untilFocused } from '../support/mainShell';
 
@@ -122,14 +129,7 @@ describe('the start of the app in the browser', () => {
     await untilFocused(page, ['main', 'home']);
 
     const home = await guestHome(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      home.locator('#login-button').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.getByLabel('Email').fill(anna.email);
-    await popup.getByLabel('Password').fill(anna.password);
-    await popup.getByRole('button', { name: 'Accedi' }).click();
+    await signInThroughPopup(page, home.locator('#login-button'));
     await until(page, 'the login', async () => (await session(page)).authenticated);
     await untilFocused(page, ['main', 'home']);
     assert.equal(await page.getByTestId('tab-shell').count(), 1);

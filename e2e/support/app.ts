@@ -109,6 +109,23 @@ async function tokensFor(server: DevServerHandle, who: Who) {
 
 export { anna, marco };
 
+/**
+ * Presses `loginEntry` (a page's login button), signs `guest` in on the login popup that
+ * opens (the web build's in-app browser) and returns the popup.
+ */
+export async function signInThroughPopup(
+  page: Page,
+  loginEntry: Locator,
+  guest: { email: string; password: string } = anna,
+): Promise<Page> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), loginEntry.click()]);
+  await popup.waitForLoadState();
+  await popup.getByLabel('Email').fill(guest.email);
+  await popup.getByLabel('Password').fill(guest.password);
+  await popup.getByRole('button', { name: 'Accedi', exact: true }).click();
+  return popup;
+}
+
 /** Delivers an app link to the running app, as the phone's system does. */
 export async function deliverAppLink(page: Page, url: string) {
   await page.evaluate((link) => {

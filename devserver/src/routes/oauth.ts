@@ -43,26 +43,21 @@ export async function oauthRoutes(app: FastifyInstance, { state }: RouteContext)
       .header('Pragma', 'no-cache')
       .send(oauthError('invalid_request', description));
   });
-  app.route({
-    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
-    url: TOKEN_PATH,
-    handler: async (_request, reply) =>
-      reply
-        .code(405)
-        .header('Allow', 'POST')
-        .header('Cache-Control', 'no-store')
-        .send(oauthError('invalid_request', 'the token endpoint takes POST')),
-  });
-  app.route({
-    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
-    url: REVOCATION_PATH,
-    handler: async (_request, reply) =>
-      reply
-        .code(405)
-        .header('Allow', 'POST')
-        .header('Cache-Control', 'no-store')
-        .send(oauthError('invalid_request', 'the revocation endpoint takes POST')),
-  });
+  for (const [url, name] of [
+    [TOKEN_PATH, 'token'],
+    [REVOCATION_PATH, 'revocation'],
+  ] as const) {
+    app.route({
+      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      url,
+      handler: async (_request, reply) =>
+        reply
+          .code(405)
+          .header('Allow', 'POST')
+          .header('Cache-Control', 'no-store')
+          .send(oauthError('invalid_request', `the ${name} endpoint takes POST`)),
+    });
+  }
 
   app.get<{ Querystring: Params }>('/oauth/authorize', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');

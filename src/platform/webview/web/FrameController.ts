@@ -114,16 +114,23 @@ export class FrameController {
     }
   }
 
-  /** The service worker's hook: a new document of this frame is being parsed. */
-  adopt(w: Window): void {
+  /** The window's document when it is one not adopted yet (and not the blank one), marked adopted. */
+  private newDocument(w: Window): Document | null {
     let doc: Document;
     try {
       doc = w.document;
     } catch {
-      return;
+      return null;
     }
-    if (this.adopted.has(doc) || doc.URL === 'about:blank') return;
+    if (this.adopted.has(doc) || doc.URL === 'about:blank') return null;
     this.adopted.add(doc);
+    return doc;
+  }
+
+  /** The service worker's hook: a new document of this frame is being parsed. */
+  adopt(w: Window): void {
+    const doc = this.newDocument(w);
+    if (!doc) return;
     this.commit(doc.URL);
     installPage(w, doc, {
       messagingObject: PAGE_MESSAGING_OBJECT,
@@ -148,14 +155,8 @@ export class FrameController {
    * gets the messaging object as on Android, then the scripts meant to run before content.
    */
   adoptInner(w: Window): void {
-    let doc: Document;
-    try {
-      doc = w.document;
-    } catch {
-      return;
-    }
-    if (this.adopted.has(doc) || doc.URL === 'about:blank') return;
-    this.adopted.add(doc);
+    const doc = this.newDocument(w);
+    if (!doc) return;
     installBridge(w, {
       messagingObject: PAGE_MESSAGING_OBJECT,
       userAgent: this.props().userAgent,
