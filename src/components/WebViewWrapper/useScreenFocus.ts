@@ -16,6 +16,7 @@ export function useScreenFocus(
   onBlur: () => void,
 ): boolean {
   const [focused, setFocused] = useState(true);
+  const focusedNow = useRef(true);
   const handlers = useRef({ onFocus, onBlur });
   useLayoutEffect(() => {
     handlers.current = { onFocus, onBlur };
@@ -25,11 +26,18 @@ export function useScreenFocus(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const offFocus = navigation.addListener('focus', () => {
       clearTimeout(timer);
-      timer = setTimeout(() => setFocused(true), FOCUS_DELAY_MS);
+      // The first focus finds the flag raised already: nothing to raise later.
+      if (!focusedNow.current) {
+        timer = setTimeout(() => {
+          focusedNow.current = true;
+          setFocused(true);
+        }, FOCUS_DELAY_MS);
+      }
       handlers.current.onFocus();
     });
     const offBlur = navigation.addListener('blur', () => {
       clearTimeout(timer);
+      focusedNow.current = false;
       setFocused(false);
       handlers.current.onBlur();
     });

@@ -5,8 +5,10 @@ export const WEBVIEW_HOOK = '__vuzazaWebViewHook';
 
 const WORKER_URL = '/webview-sw.js';
 // Without a worker the views still work; pages then find their messaging object only
-// once loaded. Waiting longer than this for one would only delay the first page.
-const READY_TIMEOUT_MS = 4000;
+// once loaded. Waiting longer than this for one would only delay the first page. On a
+// first visit the worker fetches the app's precache before it activates (about 2 s here,
+// more on a loaded machine or a slow link), so the wait allows for that.
+const READY_TIMEOUT_MS = 10_000;
 
 let ready: Promise<boolean> | null = null;
 
