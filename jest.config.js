@@ -42,6 +42,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // Many tests render the whole app; with every core busy a cold first render can outlast 5 s.
+      testTimeout: 20_000,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!((jest-)?(${esmPackages.join('|')}))(/|-|$))`],

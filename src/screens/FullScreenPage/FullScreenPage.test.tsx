@@ -20,7 +20,6 @@ import { OrderCompletionScreen, WebViewFullScreen } from '.';
 
 const backend = withTestBackend();
 // The in-process back-end and a first render take seconds on a loaded machine.
-jest.setTimeout(15_000);
 const app = AppConstants.appUrl;
 const PAGE = `${app}/it/app/pagina-intera`;
 const MISSIONS = `${app}/it/app/missioni`;

@@ -20,7 +20,6 @@ import { HomeScreen } from './HomeScreen';
 
 const backend = withTestBackend();
 // The in-process back-end and a first render take seconds on a loaded machine.
-jest.setTimeout(15_000);
 const app = AppConstants.appUrl;
 const HOME = `${app}/it/app/home`;
 const CARD = `/${AppConstants.endpoints.card}`;

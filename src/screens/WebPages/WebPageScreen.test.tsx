@@ -23,7 +23,6 @@ import { WebPageScreen } from './WebPageScreen';
 
 const backend = withTestBackend();
 // The in-process back-end and a first render take seconds on a loaded machine.
-jest.setTimeout(15_000);
 const app = AppConstants.appUrl;
 const ORDER = `${app}/cart?step=selling-mode`;
 const RESTAURANTS = `${app}/it/ristoranti`;
