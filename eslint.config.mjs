@@ -129,6 +129,8 @@ export default tseslint.config(
   {
     files: [
       'src/platform/**',
+      // The bundles' slim entries of SDKs (metro.config.js).
+      'metro/**',
       'test/**',
       '**/*.test.ts',
       '**/*.test.tsx',

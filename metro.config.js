@@ -20,14 +20,19 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig)).
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 
 /**
- * Entries that bring only what the app uses of a package. Each is checked by the lint
- * (what may be imported) and by the bundle figures of `npm run bench`.
+ * Entries that bring only what the app uses of a package. Each is checked by the lint or
+ * a test (what may be imported) and by the bundle figures of `npm run bench`.
  * - htmlparser2: the app uses only its streaming `Parser` and its `Tokenizer`
  *   (metro/htmlparser2.js); the package's index also brings the DOM builder, the DOM
  *   utilities, the serializer and a second copy of the entity tables.
  * - react-native-qrcode-svg on the phone: its SVG-logo view brings react-native-svg's CSS
  *   engine (css-tree, css-select, source-map); the app draws no logo, and the plain logo
  *   view (the web one) draws a picture logo through react-native-svg alone.
+ * - On the phone, the native SDK wrappers whose index brings far more than the app calls
+ *   (phoneEntries, each file says what it leaves out), asked for from the app's code.
+ * - stacktrace-js, asked for by Crashlytics, on the phone: metro/stackTrace.js.
+ * - In the shipped phone bundles, Firebase Analytics' event schemas and the validation
+ *   library under them: its release build skips the validation.
  */
 const htmlParser = path.join(__dirname, 'metro/htmlparser2.js');
 const qrLogoPlain = path.join(packageDir('react-native-qrcode-svg'), 'src/LogoSVG/index.js');
@@ -36,17 +41,41 @@ const qrSources = path.join(packageDir('react-native-qrcode-svg'), 'src') + path
 const svgElements = path.join(__dirname, 'metro/svgElements.js');
 const svgSources = path.join(packageDir('react-native-svg'), 'src') + path.sep;
 
+const appSources = [
+  path.join(__dirname, 'src') + path.sep,
+  path.join(__dirname, 'modules') + path.sep,
+];
+const phoneEntries = {
+  'expo-notifications': path.join(__dirname, 'metro/notifications.js'),
+  'react-native-device-info': path.join(__dirname, 'metro/deviceInfo.js'),
+  'react-native-fbsdk-next': path.join(__dirname, 'metro/fbsdk.js'),
+};
+const stackTrace = path.join(__dirname, 'metro/stackTrace.js');
+const analyticsModule =
+  path.join(packageDir('@react-native-firebase/analytics'), 'dist/module') + path.sep;
+
 function slimEntry(origin, moduleName, platform) {
   if (moduleName === 'htmlparser2') return htmlParser;
-  if (moduleName === 'react-native-svg' && platform !== 'web' && !origin.startsWith(svgSources))
-    return svgElements;
   if (moduleName === './LogoSVG' && origin.startsWith(qrSources)) return qrLogoPlain;
+  if (platform === 'web') return null;
+  if (moduleName === 'react-native-svg' && !origin.startsWith(svgSources)) return svgElements;
+  if (Object.hasOwn(phoneEntries, moduleName) && appSources.some((dir) => origin.startsWith(dir)))
+    return phoneEntries[moduleName];
+  if (moduleName === 'stacktrace-js') return stackTrace;
   return null;
+}
+
+// Modules a shipped phone bundle leaves out (empty): code its release build never runs.
+function releaseOnlyEmpty(origin, moduleName, platform, dev) {
+  if (dev || platform === 'web' || !origin.startsWith(analyticsModule)) return false;
+  return moduleName === './structs.js' || moduleName === 'superstruct';
 }
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const slim = slimEntry(context.originModulePath, moduleName, platform);
+  const origin = context.originModulePath;
+  if (releaseOnlyEmpty(origin, moduleName, platform, context.dev)) return { type: 'empty' };
+  const slim = slimEntry(origin, moduleName, platform);
   if (slim) return { type: 'sourceFile', filePath: slim };
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
