@@ -65,8 +65,20 @@ function slimEntry(origin, moduleName, platform) {
   return null;
 }
 
-// Modules a shipped phone bundle leaves out (empty): code its release build never runs.
-function releaseOnlyEmpty(origin, moduleName, platform, dev) {
+// Modules the bundles leave out (empty).
+// - react-native-logs: the transports other than the console one (the app's logger
+//   writes to the console alone; its index brings them all).
+// - A shipped phone bundle: code its release build never runs.
+const logsIndex = path.join(packageDir('react-native-logs'), 'dist/index.js');
+const unusedLogTransports = new Set([
+  './transports/mapConsoleTransport',
+  './transports/fileAsyncTransport',
+  './transports/sentryTransport',
+  './transports/crashlyticsTransport',
+]);
+
+function leftOut(origin, moduleName, platform, dev) {
+  if (origin === logsIndex) return unusedLogTransports.has(moduleName);
   if (dev || platform === 'web' || !origin.startsWith(analyticsModule)) return false;
   return moduleName === './structs.js' || moduleName === 'superstruct';
 }
@@ -74,7 +86,7 @@ function releaseOnlyEmpty(origin, moduleName, platform, dev) {
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
-  if (releaseOnlyEmpty(origin, moduleName, platform, context.dev)) return { type: 'empty' };
+  if (leftOut(origin, moduleName, platform, context.dev)) return { type: 'empty' };
   const slim = slimEntry(origin, moduleName, platform);
   if (slim) return { type: 'sourceFile', filePath: slim };
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
