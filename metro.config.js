@@ -27,7 +27,9 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
  *   utilities, the serializer and a second copy of the entity tables.
  * - react-native-qrcode-svg on the phone: its SVG-logo view brings react-native-svg's CSS
  *   engine (css-tree, css-select, source-map); the app draws no logo, and the plain logo
- *   view (the web one) draws a picture logo through react-native-svg alone.
+ *   view (the web one) draws a picture logo through react-native-svg alone. It asks
+ *   `qrcode` only for `create` (the matrix): its core module, without the canvas and SVG
+ *   text renderers of the package's browser index.
  * - On the phone, the native SDK wrappers whose index brings far more than the app calls
  *   (phoneEntries, each file says what it leaves out), asked for from the app's code.
  * - stacktrace-js, asked for by Crashlytics, on the phone: metro/stackTrace.js.
@@ -37,6 +39,8 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
 const htmlParser = path.join(__dirname, 'metro/htmlparser2.js');
 const qrLogoPlain = path.join(packageDir('react-native-qrcode-svg'), 'src/LogoSVG/index.js');
 const qrSources = path.join(packageDir('react-native-qrcode-svg'), 'src') + path.sep;
+
+const qrCore = path.join(packageDir('qrcode'), 'lib/core/qrcode.js');
 
 const svgElements = path.join(__dirname, 'metro/svgElements.js');
 const svgSources = path.join(packageDir('react-native-svg'), 'src') + path.sep;
@@ -57,6 +61,7 @@ const analyticsModule =
 function slimEntry(origin, moduleName, platform) {
   if (moduleName === 'htmlparser2') return htmlParser;
   if (moduleName === './LogoSVG' && origin.startsWith(qrSources)) return qrLogoPlain;
+  if (moduleName === 'qrcode' && origin.startsWith(qrSources)) return qrCore;
   if (platform === 'web') return null;
   if (moduleName === 'react-native-svg' && !origin.startsWith(svgSources)) return svgElements;
   if (Object.hasOwn(phoneEntries, moduleName) && appSources.some((dir) => origin.startsWith(dir)))
