@@ -110,9 +110,7 @@ export function recordSentBodies(): { all(): (string | null)[]; stop(): void } {
 
 /** What the back-end's stand-in gives a request: a crafted answer, or none at all. */
 export type CraftedAnswer =
-  | { status: number; body: string; contentType?: string }
-  | { hold: true }
-  | { drop: true };
+  { status: number; body: string; contentType?: string } | { hold: true } | { drop: true };
 
 type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -126,7 +124,12 @@ export function answerInstead(
   backend: TestBackend,
   path: string,
   answer: CraftedAnswer,
-): { arrived: Promise<void>; count(): number; release(status?: number, body?: string): void; stop(): void } {
+): {
+  arrived: Promise<void>;
+  count(): number;
+  release(status?: number, body?: string): void;
+  stop(): void;
+} {
   const server = backend.app.server;
   const originals = server.listeners('request') as RequestListener[];
   const held: ServerResponse[] = [];

@@ -1,3 +1,4 @@
+/* global require, module */
 // The React Native test environment of the preset, keeping Node's own fetch (undici) where
 // test/support/realHttp.ts finds it: the preset's set-up then puts Expo's native fetch in
 // the global's place, and in Jest that one has no network below it.

@@ -117,7 +117,14 @@ describe('updateActiveCoupons', () => {
         headers: { Authorization: `Bearer ${settings().bearerToken}` },
       })
     ).json()) as unknown[];
-    const broken = [7, 'C9', ['C8'], { title: 'no code' }, { code: 12 }, { code: 'OK3', imageUrl: 5 }];
+    const broken = [
+      7,
+      'C9',
+      ['C8'],
+      { title: 'no code' },
+      { code: 12 },
+      { code: 'OK3', imageUrl: 5 },
+    ];
     const crafted = answerInstead(backend(), `/${endpoints.coupons}`, {
       status: 200,
       body: JSON.stringify([null, ...good, ...broken]),
