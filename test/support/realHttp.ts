@@ -4,5 +4,5 @@
 // back-end over HTTP.
 const g = globalThis as { fetch: typeof fetch; __nodeFetch?: typeof fetch };
 
-if (!g.__nodeFetch) throw new Error('Run under test/support/realFetchEnvironment.js');
-g.fetch = g.__nodeFetch;
+// Files that name another Jest environment (plain Node, jsdom) keep that one's fetch.
+if (g.__nodeFetch) g.fetch = g.__nodeFetch;
