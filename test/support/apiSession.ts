@@ -110,15 +110,19 @@ export function recordSentBodies(): { all(): (string | null)[]; stop(): void } {
 
 /** What the back-end's stand-in gives a request: a crafted answer, or none at all. */
 export type CraftedAnswer =
-  { status: number; body: string; contentType?: string } | { hold: true } | { drop: true };
+  | { status: number; body: string; contentType?: string }
+  | { hold: true }
+  | { delay: true }
+  | { drop: true };
 
 type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
  * Answers the requests whose path (without query) is `path` in place of the back-end, over
  * the same real HTTP connection: a status with a body (malformed ones too), an answer held
- * back until `release()` (for time-outs), or a connection dropped before any answer. Every
- * other request reaches the back-end as usual.
+ * back until `release()` (for time-outs), the back-end's own answer delayed until
+ * `release()`, or a connection dropped before any answer. Every other request reaches the
+ * back-end as usual; start `watchRequests` after this to see the crafted ones too.
  */
 export function answerInstead(
   backend: TestBackend,
@@ -133,6 +137,7 @@ export function answerInstead(
   const server = backend.app.server;
   const originals = server.listeners('request') as RequestListener[];
   const held: ServerResponse[] = [];
+  const delayed: [IncomingMessage, ServerResponse][] = [];
   let count = 0;
   let arrived = () => {};
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
@@ -144,6 +149,7 @@ export function answerInstead(
     count += 1;
     arrived();
     if ('hold' in answer) held.push(res);
+    else if ('delay' in answer) delayed.push([req, res]);
     else if ('drop' in answer) req.socket.destroy();
     else {
       res.writeHead(answer.status, { 'content-type': answer.contentType ?? 'application/json' });
@@ -153,6 +159,9 @@ export function answerInstead(
   for (const listener of originals) server.off('request', listener);
   server.on('request', front);
   const release = (status = 200, body = '{}') => {
+    for (const [req, res] of delayed.splice(0)) {
+      for (const listener of originals) listener.call(server, req, res);
+    }
     for (const res of held.splice(0)) {
       if (res.destroyed) continue;
       res.writeHead(status, { 'content-type': 'application/json' });
