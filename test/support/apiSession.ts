@@ -158,10 +158,13 @@ export function answerInstead(
   };
   for (const listener of originals) server.off('request', listener);
   server.on('request', front);
-  const release = (status = 200, body = '{}') => {
+  const forward = () => {
     for (const [req, res] of delayed.splice(0)) {
       for (const listener of originals) listener.call(server, req, res);
     }
+  };
+  const release = (status = 200, body = '{}') => {
+    forward();
     for (const res of held.splice(0)) {
       if (res.destroyed) continue;
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -173,6 +176,7 @@ export function answerInstead(
     count: () => count,
     release,
     stop: () => {
+      forward();
       for (const res of held.splice(0)) res.destroy();
       server.off('request', front);
       for (const listener of originals) server.on('request', listener);
