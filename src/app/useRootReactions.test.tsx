@@ -149,6 +149,8 @@ describe('root reactions', () => {
     const checks = count(VERSION);
     await act(async () => fakeAppState.set('active'));
     await eventually(() => expect(count(VERSION)).toBe(checks + 1));
+    // Its answer is stored inside act too.
+    await wait(100);
   });
 
   it('passes the last URL delivered while running to the next activation', async () => {
@@ -160,6 +162,8 @@ describe('root reactions', () => {
     await act(async () => fakeAppState.set('active'));
     // The message the last link names is archived as read.
     await eventually(() => expect(inbox()).toEqual([['sf-3', true]]));
+    // The version check of this activation is answered inside act too.
+    await wait(100);
   });
 
   it('runs the start-up sequence only once connectivity is true, and the registration update only when ready', async () => {

@@ -1,7 +1,7 @@
 // Helpers for tests that drive the app's back-end client against the in-process dev
 // back-end: one back-end per test file, stores back to their start values between
 // tests, a login as a seeded guest, and a record of the requests the server received.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { act } from '@testing-library/react-native';
 
@@ -93,21 +93,93 @@ export function watchRequests(
  * `stop()`, as the server receives it (field order included).
  */
 export function recordSentBodies(): { all(): (string | null)[]; stop(): void } {
-  const Real = globalThis.XMLHttpRequest;
+  const real = globalThis.fetch;
   const bodies: (string | null)[] = [];
-  globalThis.XMLHttpRequest = function Recording() {
-    const xhr = new Real();
-    const send = xhr.send.bind(xhr);
-    xhr.send = (body) => {
-      bodies.push(typeof body === 'string' ? body : body == null ? null : String(body));
-      send(body);
-    };
-    return xhr;
-  } as unknown as typeof XMLHttpRequest;
+  globalThis.fetch = (input, init) => {
+    const body = init?.body;
+    bodies.push(typeof body === 'string' ? body : body == null ? null : String(body));
+    return real(input, init);
+  };
   return {
     all: () => bodies,
     stop: () => {
-      globalThis.XMLHttpRequest = Real;
+      globalThis.fetch = real;
+    },
+  };
+}
+
+/** What the back-end's stand-in gives a request: a crafted answer, or none at all. */
+export type CraftedAnswer =
+  | { status: number; body: string; contentType?: string }
+  | { hold: true }
+  | { delay: true }
+  | { drop: true };
+
+type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
+
+/**
+ * Answers the requests whose path (without query) is `path` in place of the back-end, over
+ * the same real HTTP connection: a status with a body (malformed ones too), an answer held
+ * back until `release()` (for time-outs), the back-end's own answer delayed until
+ * `release()`, or a connection dropped before any answer. Every other request reaches the
+ * back-end as usual; start `watchRequests` after this to see the crafted ones too.
+ */
+export function answerInstead(
+  backend: TestBackend,
+  path: string,
+  answer: CraftedAnswer,
+): {
+  arrived: Promise<void>;
+  count(): number;
+  release(status?: number, body?: string): void;
+  stop(): void;
+} {
+  const server = backend.app.server;
+  const originals = server.listeners('request') as RequestListener[];
+  const held: ServerResponse[] = [];
+  const delayed: [IncomingMessage, ServerResponse][] = [];
+  let count = 0;
+  let arrived = () => {};
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  const front: RequestListener = (req, res) => {
+    if ((req.url ?? '').split('?')[0] !== path) {
+      for (const listener of originals) listener.call(server, req, res);
+      return;
+    }
+    count += 1;
+    arrived();
+    if ('hold' in answer) held.push(res);
+    else if ('delay' in answer) delayed.push([req, res]);
+    else if ('drop' in answer) req.socket.destroy();
+    else {
+      res.writeHead(answer.status, { 'content-type': answer.contentType ?? 'application/json' });
+      res.end(answer.body);
+    }
+  };
+  for (const listener of originals) server.off('request', listener);
+  server.on('request', front);
+  const forward = () => {
+    for (const [req, res] of delayed.splice(0)) {
+      for (const listener of originals) listener.call(server, req, res);
+    }
+  };
+  const release = (status = 200, body = '{}') => {
+    forward();
+    for (const res of held.splice(0)) {
+      if (res.destroyed) continue;
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+    }
+  };
+  return {
+    arrived: arrival,
+    count: () => count,
+    release,
+    stop: () => {
+      forward();
+      for (const res of held.splice(0)) res.destroy();
+      server.off('request', front);
+      for (const listener of originals) server.on('request', listener);
     },
   };
 }

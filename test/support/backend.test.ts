@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { SEEDED_GUESTS, startTestBackend, type TestBackend } from './backend';
 import { testDeployment } from './testDeployment';
 
@@ -13,7 +11,20 @@ describe('test back-end', () => {
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());
 
-  const client = axios.create({ baseURL: testDeployment.appUrl, validateStatus: () => true });
+  const send = async (path: string, init: RequestInit = {}) => {
+    const res = await fetch(`${testDeployment.appUrl}${path}`, init);
+    const text = await res.text();
+    return { status: res.status, data: (text ? JSON.parse(text) : text) as unknown };
+  };
+  const client = {
+    get: (path: string, init: RequestInit = {}) => send(path, init),
+    post: (path: string, body: object) =>
+      send(path, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json' },
+      }),
+  };
 
   it('serves the app deployment address with tokens issued by its helpers', async () => {
     expect(backend.url).toBe(testDeployment.appUrl);

@@ -6,7 +6,7 @@ import { AppConstants } from '@/constants/AppConstants';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
-import { logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import { answerInstead, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
 import { renderWithProviders } from '@test/utils';
 import { drawsQrOf } from '@test/utils/qr';
 
@@ -247,6 +247,8 @@ describe('FidelityCard', () => {
     it('starts closed and hidden from screen readers; opening shows it and refreshes the user once', async () => {
       Platform.OS = 'web';
       const seen = watchRequests(backend());
+      // The refresh's answer waits at the back-end, to be stored inside the last act.
+      const details = answerInstead(backend(), CARD, { delay: true });
       const { ref, panel } = await mount(user({}));
       expect(panel().props.accessibilityElementsHidden).toBe(true);
       expect(screen.queryByRole('image', { name: 'QR code della card' })).toBeNull();
@@ -273,8 +275,10 @@ describe('FidelityCard', () => {
       await jest.runOnlyPendingTimersAsync();
       jest.useRealTimers();
       await act(async () => {
+        details.release();
         await new Promise((r) => setTimeout(r, 200));
       });
+      details.stop();
       expect(seen.to(CARD)).toHaveLength(1);
     });
 

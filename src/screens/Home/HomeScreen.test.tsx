@@ -12,7 +12,14 @@ import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { fakeWebView } from '@test/fakes/webview';
 import { notificationRecord } from '@test/fixtures/notifications';
-import { ANNA, eventually, logIn, watchRequests, withTestBackend } from '@test/support/apiSession';
+import {
+  ANNA,
+  answerInstead,
+  eventually,
+  logIn,
+  watchRequests,
+  withTestBackend,
+} from '@test/support/apiSession';
 import { describeState, renderTestApp } from '@test/utils';
 
 import { homeContent, type HomeContentInputs } from './homeContent';
@@ -106,11 +113,14 @@ describe('HomeScreen', () => {
 
   it('signed in: the indicator until the details arrive, then the page; coupons and cart are fetched', async () => {
     logIn(backend(), ANNA);
+    const details = answerInstead(backend(), CARD, { delay: true });
     const seen = watchRequests(backend());
     await open();
     expect(screen.getByTestId('full-screen-activity-indicator')).toBeTruthy();
     expect(screen.queryByTestId('home-webview')).toBeNull();
+    details.release();
     await eventually(() => expect(screen.getByTestId('home-webview')).toBeTruthy());
+    details.stop();
     expect(user().isEnrolled).toBe(true);
     await eventually(() => expect(user().pendingOrderItemsCount).toBe(0));
     seen.stop();

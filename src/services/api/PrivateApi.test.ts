@@ -62,7 +62,7 @@ describe('PrivateApi', () => {
     expireAccessTokens();
     const seen = watchRequests(backend());
 
-    const { status, data } = await PrivateApi.get(CARD);
+    const { status, data } = await PrivateApi.get<{ email?: string }>(CARD);
 
     expect([status, data.email]).toEqual([200, ANNA]);
     const [first, second] = seen.to(CARD);
@@ -91,7 +91,7 @@ describe('PrivateApi', () => {
     expect(seen.to(CARD)).toHaveLength(2);
     expect(seen.to(TOKEN)).toHaveLength(1);
     const reported = fakeCrashReporter.errors().filter((e) => e.startsWith('API call failed.'));
-    expect(reported).toEqual([`API call failed. GET ${CARD}: 401 [AxiosError]`]);
+    expect(reported).toEqual([`API call failed. GET ${CARD}: 401 [ApiError]`]);
     expect(
       logs.matching(
         /ERROR : API call failed\. Response status: \[401\] - Response data: \[\{.*"error".*\}\]/,
@@ -126,21 +126,18 @@ describe('PrivateApi', () => {
     expireAccessTokens();
     const seen = watchRequests(backend());
     // Hold back one request's transmission until another has renewed the token.
-    const Real = globalThis.XMLHttpRequest;
+    const real = globalThis.fetch;
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     let created = () => {};
     const held = new Promise<void>((resolve) => (created = resolve));
-    globalThis.XMLHttpRequest = function HeldBack() {
-      const xhr = new Real();
-      const send = xhr.send.bind(xhr);
-      xhr.send = (body) => void released.then(() => send(body));
+    globalThis.fetch = (input, init) => {
       created();
-      return xhr;
-    } as unknown as typeof XMLHttpRequest;
+      return released.then(() => real(input, init));
+    };
     const late = PrivateApi.get(CARD);
     await held;
-    globalThis.XMLHttpRequest = Real;
+    globalThis.fetch = real;
 
     await PrivateApi.get(CARD);
     release();
@@ -314,21 +311,21 @@ describe('failure texts', () => {
       // The breadcrumb names the query's parameters, never their values.
       `${AppConstants.appUrl}${unknownApp}?brandCode`,
       /^API call failed\. Response status: \[404\] - Response data: \[\{"error":"unknown_app".*\}\]$/,
-      `API call failed. GET ${unknownApp}: 404 [AxiosError]`,
+      `API call failed. GET ${unknownApp}: 404 [ApiError]`,
     ],
     [
       'no answer',
       'http://127.0.0.1:1/nothing-listens-here',
       'http://127.0.0.1:1/nothing-listens-here',
       /^API call failed\. No response received\.$/,
-      'API call failed. GET /nothing-listens-here: no response [AxiosError]',
+      'API call failed. GET /nothing-listens-here: no response [ApiError]',
     ],
     [
       'a request that cannot be built',
       'http://[not-an-address',
       'http://[not-an-address',
       /^API call failed\. Error setting up request\. Message: \[.+\]$/,
-      'API call failed. request not sent [SyntaxError]',
+      'API call failed. request not sent [TypeError]',
     ],
   ])(
     'for %s is logged in full and reported with method, path, status and error name',

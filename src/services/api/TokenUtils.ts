@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -8,6 +7,7 @@ import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useUserStore } from '@/stores/useUserStore';
 
+import { isApiError } from './httpClient';
 import { PublicApi } from './PublicApi';
 
 const log = LogService.extend('TokenUtils');
@@ -22,7 +22,7 @@ export interface RenewalResult {
  * it (400/401). Without an answer (offline, time-out, 5xx) the tokens may still be good.
  */
 function endsLogin(error: unknown): boolean {
-  if (!isAxiosError(error)) return true;
+  if (!isApiError(error)) return true;
   const status = error.response?.status;
   return status === 400 || status === 401;
 }

@@ -3,7 +3,6 @@ import type { RootReactionContext } from '@/app/reactions/types';
 import { AppConstants } from '@/constants/AppConstants';
 import { imageCache } from '@/platform/imageCache';
 import { ApiService } from '@/services/api/ApiService';
-import { PrivateApi } from '@/services/api/PrivateApi';
 import { LogService } from '@/services/LogService';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 import { useCouponsStore } from '@/stores/useCouponsStore';
@@ -13,7 +12,14 @@ import { fakeCrashReporter } from '@test/fakes/crashReporter';
 import { fakeFileDownload } from '@test/fakes/fileDownload';
 import { fakeImageCache } from '@test/fakes/imageCache';
 import { fakeSalesforce } from '@test/fakes/salesforce';
-import { ANNA, MARCO, logIn, withTestBackend, watchRequests } from '@test/support/apiSession';
+import {
+  ANNA,
+  MARCO,
+  answerInstead,
+  logIn,
+  withTestBackend,
+  watchRequests,
+} from '@test/support/apiSession';
 import { restartApp } from '@test/utils/restart';
 
 const backend = withTestBackend();
@@ -106,25 +112,29 @@ describe('updateActiveCoupons', () => {
     });
     backend().controls.addCoupon(MARCO, { code: 'OK2', title: 'Gelato' });
     // The answer as a faulty back-end might give it: the good coupons among broken elements.
-    const tamper = PrivateApi.interceptors.response.use((answer) => ({
-      ...answer,
-      data: [
-        null,
-        ...(answer.data as unknown[]),
-        7,
-        'C9',
-        ['C8'],
-        { title: 'no code' },
-        { code: 12 },
-        { code: 'OK3', imageUrl: 5 },
-      ],
-    }));
+    const good = (await (
+      await fetch(`${appUrl}/${endpoints.coupons}`, {
+        headers: { Authorization: `Bearer ${settings().bearerToken}` },
+      })
+    ).json()) as unknown[];
+    const broken = [
+      7,
+      'C9',
+      ['C8'],
+      { title: 'no code' },
+      { code: 12 },
+      { code: 'OK3', imageUrl: 5 },
+    ];
+    const crafted = answerInstead(backend(), `/${endpoints.coupons}`, {
+      status: 200,
+      body: JSON.stringify([null, ...good, ...broken]),
+    });
     const warn = jest.spyOn(LogService.extend('ApiService.updateActiveCoupons'), 'warn');
 
     try {
       await expect(ApiService.updateActiveCoupons()).resolves.toBeUndefined();
     } finally {
-      PrivateApi.interceptors.response.eject(tamper);
+      crafted.stop();
     }
 
     expect(useCouponsStore.getState().coupons.map((c) => c.code)).toEqual(['OK1', 'OK2', 'OK3']);

@@ -94,7 +94,7 @@ describe('logs and crash reports of a login, renewal and logout', () => {
     }
     const errors = recorded.mock.calls.map(([error]) => error as Error);
     expect(errors.map((e) => [e.name, e.message])).toContainEqual([
-      'AxiosError',
+      'ApiError',
       'POST /oauth/token: 400',
     ]);
     for (const e of errors) {
@@ -103,7 +103,7 @@ describe('logs and crash reports of a login, renewal and logout', () => {
     }
     // The report's text: no answer of the server (its error text quotes the request).
     expect(fakeCrashReporter.errors()).toContain(
-      'API call failed. POST /oauth/token: 400 [AxiosError]',
+      'API call failed. POST /oauth/token: 400 [ApiError]',
     );
     for (const text of fakeCrashReporter.errors().filter((t) => t.startsWith('API call failed')))
       expect(text).toMatch(/^API call failed\. [A-Z]+ \/[^?\s]*: (\d{3}|no response) \[\w+\]$/);

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { AppConstants } from '@/constants/AppConstants';
 import { PublicApi } from '@/services/api/PublicApi';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
@@ -21,16 +19,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Plain calls of a client that is not the app's: they stay out of the app's logs.
-const http = axios.create({ baseURL: AppConstants.appUrl, validateStatus: () => true });
+// Plain calls, not through the app's clients: they stay out of the app's logs.
+const call = async (path: string, init: RequestInit) => {
+  const res = await fetch(`${AppConstants.appUrl}${path}`, init);
+  const text = await res.text();
+  return { status: res.status, data: (text ? JSON.parse(text) : text) as unknown };
+};
 const refreshWith = (token: string) =>
-  http.post(
-    '/oauth/token',
-    new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }).toString(),
-    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-  );
+  call('/oauth/token', {
+    method: 'POST',
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
 const cardWith = (token: string) =>
-  http.get(`/${AppConstants.endpoints.card}`, { headers: { Authorization: `Bearer ${token}` } });
+  call(`/${AppConstants.endpoints.card}`, { headers: { Authorization: `Bearer ${token}` } });
 
 describe('revocation at logout, over HTTP against the dev back-end', () => {
   it('ends the login on the server: the last refresh token and the access token are refused', async () => {
@@ -68,7 +70,7 @@ describe('revocation at logout, over HTTP against the dev back-end', () => {
     const bodies: string[] = [];
     const post = jest.spyOn(PublicApi, 'post').mockImplementation(async (url, body) => {
       bodies.push(`${url} ${String(body)}`);
-      return { status: 200, data: '' };
+      return { status: 200, data: '', request: { method: 'POST', url, headers: {} } };
     });
     await revokeRefreshToken('a+b/c=');
     expect(post).toHaveBeenCalledTimes(1);
