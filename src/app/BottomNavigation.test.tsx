@@ -15,7 +15,6 @@ import { fakeWebView } from '@test/fakes/webview';
 import { renderApp, settle, type RenderedApp } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
-
 const tab = (name: string) => screen.getByRole('tab', { name });
 const bar = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];
 

@@ -27,7 +27,6 @@ import { settle, trackPendingWork } from '@test/utils/pendingWork';
 import { testSafeAreaMetrics } from '@test/utils/render';
 import { focusedPath } from '@test/utils/renderRoot';
 
-
 export interface RenderAppOptions {
   /** Parameters of "main" when the app starts on the shell. */
   mainParams?: MainRouteParams;
