@@ -4,6 +4,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
+import type { MainTabRouteName } from '@/app/navigationTypes';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import type { WebViewWrapperProps } from '@/components/WebViewWrapper/types';
 import { AppConstants } from '@/constants/AppConstants';
@@ -13,7 +14,6 @@ import {
   UIElementsVisibilityContext,
   type UIElementsVisibilityValue,
 } from '@/stores/contexts';
-
 
 import { fakeWebView } from '@test/fakes/webview';
 import { describeState, renderTestApp } from '@test/utils/webViewTestApp';
@@ -40,6 +40,7 @@ export async function mountWrapper(props: Partial<WebViewWrapperProps> = {}) {
     state: () => describeState(app.navigationRef.getRootState()),
     /** Runs a driver step of the fake web view inside act(). */
     step: (run: () => unknown) => act(async () => void run()),
-    goToTab: (tab: string) => act(() => app.navigationRef.navigate('main', { screen: tab })),
+    goToTab: (tab: MainTabRouteName) =>
+      act(() => app.navigationRef.navigate('main', { screen: tab })),
   };
 }

@@ -13,13 +13,13 @@ import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { notificationRecord } from '@test/fixtures/notifications';
-import { renderWithProviders, testSafeAreaMetrics } from '@test/utils';
+import { fakeScreenNavigation, renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
 import { Header } from './Header';
 import { HeaderBackBtn } from './HeaderBackBtn';
 import { HeaderRight } from './HeaderRight';
-import { Theme, Variant, type HeaderNavigation } from './types';
+import { Theme, Variant } from './types';
 
 const TOP = testSafeAreaMetrics.insets.top;
 const styleOf = (element: { props: { style?: unknown } }) =>
@@ -27,17 +27,6 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 
 function fakeWebView(): ActiveWebViewHandle & { goBack: jest.Mock } {
   return { goBack: jest.fn(), reload: jest.fn() };
-}
-
-function fakeStack(canGoBack: boolean) {
-  return {
-    canGoBack: () => canGoBack,
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    getState: jest.fn(),
-    getParent: () => undefined,
-  } as unknown as HeaderNavigation & { goBack: jest.Mock; navigate: jest.Mock };
 }
 
 const notification = (id: string, wasReadByUser: boolean) =>
@@ -104,7 +93,7 @@ describe('Header', () => {
         variant={Variant.textOnly}
         title="Notifiche"
         showBackBtn={showBackBtn}
-        navigation={fakeStack(true)}
+        navigation={fakeScreenNavigation({ canGoBack: true }).navigation}
       />,
     );
     expect(styleOf(screen.getByTestId('header-title-band'))).toMatchObject({
@@ -119,8 +108,8 @@ describe('Header', () => {
 
   it('a page back button replaces the logo and takes the page back, even without showBackBtn', async () => {
     const webView = fakeWebView();
-    const stack = fakeStack(true);
-    await renderWithProviders(<Header navigation={stack} />, {
+    const stack = fakeScreenNavigation({ canGoBack: true });
+    await renderWithProviders(<Header navigation={stack.navigation} />, {
       sharedState: {
         uiElementsVisibility: { isWebViewBackButtonVisible: true, activeWebView: webView },
       },
@@ -216,12 +205,12 @@ describe('HeaderBackBtn', () => {
   ])('%s', async (_case, given, expected) => {
     const handler = jest.fn();
     const webView = fakeWebView();
-    const stack = fakeStack(true);
+    const stack = fakeScreenNavigation({ canGoBack: true });
     await renderWithProviders(
       <HeaderBackBtn
         onBackButtonPressed={given.handler ? handler : undefined}
         webView={given.webView ? webView : undefined}
-        navigation={given.stack ? stack : undefined}
+        navigation={given.stack ? stack.navigation : undefined}
       />,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import type { MainTabRouteName } from '@/app/navigationTypes';
 import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
@@ -53,7 +54,7 @@ async function mount(initialTab = 'order') {
     web,
     state: () => describeState(result.navigationRef.getRootState()),
     step: (run: () => unknown) => act(async () => void run()),
-    goToTab: (tab: string) => act(() => result.navigationRef.navigate('main', { screen: tab })),
+    goToTab: (tab: MainTabRouteName) => act(() => result.navigationRef.navigate('main', { screen: tab })),
   };
 }
 
