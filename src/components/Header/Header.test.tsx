@@ -15,6 +15,7 @@ import { fakeSalesforce } from '@test/fakes/salesforce';
 import { notificationRecord } from '@test/fixtures/notifications';
 import { fakeScreenNavigation, renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
+import { contrastOn } from '@test/utils/contrast';
 
 import { Header } from './Header';
 import { HeaderBackBtn } from './HeaderBackBtn';
@@ -238,19 +239,33 @@ describe('HeaderBackBtn', () => {
     expect(result.navigationRef.getCurrentRoute()?.name).toBe('home');
   });
 
+  // The arrow is drawn by tint alone: on its header's colour it must stand out (3:1, as
+  // for any control's graphic).
   it.each([
-    [Theme.red, AppColors.white],
-    [Theme.white, AppColors.darkBrown],
-    [undefined, AppColors.darkBrown],
-  ])('theme %s tints the arrow %s, inside the back button', async (theme, tint) => {
-    const webView = fakeWebView();
-    await renderWithProviders(<HeaderBackBtn theme={theme} webView={webView} />);
-    const button = screen.getByRole('button', { name: 'Indietro' });
-    expect(within(button).getByTestId('header-back-icon')).toBeOnTheScreen();
-    expect(styleOf(screen.getByTestId('header-back-icon')).tintColor).toBe(tint);
-    await fireEvent.press(button);
-    expect(webView.goBack).toHaveBeenCalledTimes(1);
-  });
+    [Theme.red, undefined],
+    [Theme.white, undefined],
+    [undefined, AppColors.windowBackground],
+  ])(
+    'theme %s: the arrow stands out from the header, inside the back button',
+    async (theme, page) => {
+      const webView = fakeWebView();
+      await renderWithProviders(<Header theme={theme} />, {
+        sharedState: {
+          uiElementsVisibility: {
+            isWebViewBackButtonVisible: true,
+            activeWebView: webView,
+            headerBackgroundColor: page,
+          },
+        },
+      });
+      const button = screen.getByRole('button', { name: 'Indietro' });
+      const arrow = within(button).getByTestId('header-back-icon');
+      const header = styleOf(screen.getByTestId('header')).backgroundColor as string;
+      expect(contrastOn(styleOf(arrow).tintColor as string, header)).toBeGreaterThanOrEqual(3);
+      await fireEvent.press(button);
+      expect(webView.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('HeaderRight', () => {
@@ -298,22 +313,20 @@ describe('HeaderRight', () => {
   );
 
   it.each([
-    [false, 1, 1],
-    [true, 0.4, 0],
-  ])(
-    'menu with the app locked %s: opacity %s, presses %s',
-    async (isAppLocked, opacity, presses) => {
-      const menuButtonPressed = jest.fn();
-      await renderWithProviders(<HeaderRight menuButtonPressed={menuButtonPressed} />, {
-        sharedState: { appState: { isAppLocked } },
-      });
-      const menu = screen.getByRole('button', { name: 'Menu' });
-      expect(styleOf(menu).opacity).toBe(opacity);
-      expect(menu.props.accessibilityState).toMatchObject({ disabled: isAppLocked });
-      await fireEvent.press(menu);
-      expect(menuButtonPressed).toHaveBeenCalledTimes(presses);
-    },
-  );
+    [false, 1],
+    [true, 0],
+  ])('menu with the app locked %s: disabled then, presses %s', async (isAppLocked, presses) => {
+    const menuButtonPressed = jest.fn();
+    await renderWithProviders(<HeaderRight menuButtonPressed={menuButtonPressed} />, {
+      sharedState: { appState: { isAppLocked } },
+    });
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    if (isAppLocked) expect(menu).toBeDisabled();
+    else expect(menu).toBeEnabled();
+    expect(menu.props.accessibilityState).toMatchObject({ disabled: isAppLocked });
+    await fireEvent.press(menu);
+    expect(menuButtonPressed).toHaveBeenCalledTimes(presses);
+  });
 
   it.each([
     ['flag and two unread', true, [false, false, true], 'badge', 'Menu, 2 notifiche non lette', -6],
