@@ -1,6 +1,6 @@
 // Test-only: a WebViewWrapper hosted in the "home" tab of the miniature app, with the
 // shared state it writes readable by the test.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
@@ -24,7 +24,7 @@ export async function mountWrapper(props: Partial<WebViewWrapperProps> = {}) {
   let ui: UIElementsVisibilityValue | undefined;
   let login: LoginRedirectRouteValue | undefined;
   function Host() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const navigation = useNavigation();
     ui = useContext(UIElementsVisibilityContext);
     login = useContext(LoginRedirectRouteContext);
     return <WebViewWrapper url={START_URL} navigation={navigation} {...props} />;
