@@ -76,7 +76,7 @@ describe('bottom bar', () => {
     async (name) => {
       const app = await renderApp({ sharedState: { loginRedirectRoute: 'order' } });
       await app.press(tab(name));
-      await act(async () => undefined);
+      await app.settle();
       const [login] = fakeAuthBrowser.opened();
       expect(login.url).toMatch(
         new RegExp(`^${AppConstants.appUrl}/it/accedi\\?isApp=true&returnUrl=http`),
@@ -122,9 +122,9 @@ describe('tab shell', () => {
     const app = await renderApp();
     await app.press(tab('Ristoranti'));
     await app.press(tab('Coupon'));
-    await act(() => app.navigationRef.goBack());
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'restaurants']);
-    await act(() => app.navigationRef.goBack());
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'home']);
     expect(app.navigationRef.canGoBack()).toBe(false);
   });
@@ -145,7 +145,7 @@ describe('tab shell', () => {
     signIn(true);
     // After the home page's own cart refresh at focus has settled (renderApp waits for it).
     const app = await renderApp();
-    await act(() => useUserStore.setState({ pendingOrderItemsCount: count }));
+    await app.step(() => useUserStore.setState({ pendingOrderItemsCount: count }));
     await app.press(screen.getByTestId('header-cart-button'));
     expect(app.focused()).toEqual(target);
   });
@@ -154,7 +154,7 @@ describe('tab shell', () => {
     const app = await renderApp({
       initialState: { routes: [{ name: 'main' }, { name: 'notifications' }] },
     });
-    await act(() =>
+    await app.step(() =>
       app.navigationRef.dispatch({
         type: 'REPLACE',
         payload: { name: 'main', params: { selectedRoute: 'restaurants' } },
@@ -263,21 +263,21 @@ describe('logout requests', () => {
   it('reset the tabs to the logout once for two requests in a row, until the user is signed out', async () => {
     signIn(true);
     const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'logout']);
     const tabs = app.navigationRef.getRootState()?.routes[0].state as { history?: unknown[] };
     expect(tabs.history).toHaveLength(1);
     expect(app.isLoggingOut()).toBe(true);
     // A second request while the first runs is skipped: the tabs stay where they are.
     await app.press(tab('Ristoranti'));
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'restaurants']);
 
-    await act(() => useUserStore.setState({ isAuthenticated: false }));
+    await app.step(() => useUserStore.setState({ isAuthenticated: false }));
     expect(app.isLoggingOut()).toBe(false);
     // Over: a new request is carried out again.
     await app.press(tab('Ristoranti'));
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'logout']);
   });
 });
@@ -295,7 +295,7 @@ describe('card panel', () => {
     // The open menu covers the bar (and hides it from screen readers); the press is the
     // shell's own handler all the same.
     await app.press(screen.getByRole('tab', { name: 'Card', includeHiddenElements: true }));
-    await act(async () => undefined);
+    await app.settle();
     expect(panelOpen()).toBe(true);
     expect(
       screen.getByTestId('main-menu', { includeHiddenElements: true }).props
@@ -350,7 +350,7 @@ describe('Android back key', () => {
       expect(menuHidden()).toBe(false);
       // The handler registered last is asked first, as the platform does.
       let consumed: boolean | null | undefined = false;
-      await act(() => {
+      await app.step(() => {
         consumed = handlers[handlers.length - 1]?.();
       });
       expect(consumed).toBe(true);
@@ -367,7 +367,7 @@ describe('one tab shell', () => {
   it('keeps the shell on a reset to a new "main" and takes the tabs the reset names', async () => {
     const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
     const shellKey = app.navigationRef.getRootState()?.routes[0].key;
-    await act(() =>
+    await app.step(() =>
       app.navigationRef.dispatch(
         CommonActions.reset({
           index: 1,
@@ -377,7 +377,7 @@ describe('one tab shell', () => {
     );
     expect(app.stack()).toEqual(['main', 'missions']);
     expect(app.navigationRef.getRootState()?.routes[0].key).toBe(shellKey);
-    await act(() => app.navigationRef.goBack());
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'order']);
   });
 });

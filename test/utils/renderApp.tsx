@@ -102,6 +102,13 @@ export async function renderApp({
     },
     /** Lets what is under way (timers due soon, requests in flight) land inside act. */
     settle,
+    /** A step of the test inside act (a navigation, an event, a store change), then `settle`. */
+    step: async (run: () => unknown) => {
+      await act(async () => {
+        await run();
+      });
+      await settle();
+    },
     setAppLocked: async (value: boolean) => {
       await act(() => shared?.locked(value));
       await settle();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { LogService } from '@/services/LogService';
@@ -157,7 +157,7 @@ describe('MainMenu entries', () => {
   ])('sends the user block (connected %s) to %j and closes', async (connected, target) => {
     signIn(true);
     const app = await openMenu();
-    await act(() => fakeNetwork.set(connected));
+    await app.step(() => fakeNetwork.set(connected));
     await app.press(screen.getByTestId('menu-user'));
     expect(app.focused()).toEqual(target);
     expect(menuClosed()).toBe(true);
@@ -201,7 +201,7 @@ describe('MainMenu entries', () => {
     async (name) => {
       const app = await openMenu({ sharedState: { loginRedirectRoute: 'order' } });
       await app.press(entry(name));
-      await act(async () => undefined);
+      await app.settle();
       expect(fakeAuthBrowser.opened()[0]?.url).toMatch(/\/it\/accedi\?isApp=true&returnUrl=http/);
       expect(app.loginRedirectRoute()).toBe('home');
       expect(app.focused()).toEqual(['main', 'home']);
@@ -220,7 +220,7 @@ describe('MainMenu entries', () => {
       useAppSettingsStore.setState((s) => ({ pageUrls: { ...s.pageUrls, [key]: path } }));
       const app = await openMenu();
       await app.press(entry(name));
-      await act(async () => undefined);
+      await app.settle();
       expect(fakeLinking.opened()).toEqual([AppConstants.websiteUrl + expected]);
     },
   );
@@ -230,7 +230,7 @@ describe('MainMenu entries', () => {
     fakeLinking.setCanOpen(() => false);
     const app = await openMenu();
     await app.press(entry(entries.goToSite));
-    await act(async () => undefined);
+    await app.settle();
     expect(fakeLinking.opened()).toEqual([]);
     expect(menuClosed()).toBe(true);
     error.mockRestore();
@@ -259,7 +259,7 @@ describe('MainMenu panel', () => {
 
   it('closes on any navigation', async () => {
     const app = await openMenu();
-    await act(() => app.navigationRef.navigate('notifications'));
+    await app.step(() => app.navigationRef.navigate('notifications'));
     expect(
       screen.getByTestId('main-menu', { includeHiddenElements: true }).props
         .accessibilityElementsHidden,
