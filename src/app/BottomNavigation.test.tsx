@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -12,9 +12,8 @@ import { fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeLocalNotifications } from '@test/fakes/localNotifications';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
-import { renderApp } from '@test/utils';
+import { renderApp, settle, type RenderedApp } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
-
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const bar = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];
@@ -57,7 +56,7 @@ describe('bottom bar', () => {
       const app = await renderApp({ sharedState: { appState: { isAppLocked: locked } } });
       expect(disabledTabs()).toEqual(expected);
       // Disabled buttons are inert.
-      for (const name of expected) await fireEvent.press(tab(name));
+      for (const name of expected) await app.press(tab(name));
       expect(app.focused()).toEqual(['main', 'home']);
       expect(fakeAuthBrowser.opened()).toEqual([]);
     },
@@ -66,7 +65,7 @@ describe('bottom bar', () => {
   it('selects the focused tab and switches on a press', async () => {
     const app = await renderApp();
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
-    await fireEvent.press(tab('Ristoranti'));
+    await app.press(tab('Ristoranti'));
     expect(app.focused()).toEqual(['main', 'restaurants']);
     expect(tab('Ristoranti').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: false });
@@ -76,8 +75,8 @@ describe('bottom bar', () => {
     'sends a guest online who presses %s to the login, back to home afterwards',
     async (name) => {
       const app = await renderApp({ sharedState: { loginRedirectRoute: 'order' } });
-      await fireEvent.press(tab(name));
-      await act(async () => undefined);
+      await app.press(tab(name));
+      await app.settle();
       const [login] = fakeAuthBrowser.opened();
       expect(login.url).toMatch(
         new RegExp(`^${AppConstants.appUrl}/it/accedi\\?isApp=true&returnUrl=http`),
@@ -90,9 +89,9 @@ describe('bottom bar', () => {
   it('lets a signed-in user reach Ordina and Coupon directly', async () => {
     signIn(true);
     const app = await renderApp();
-    await fireEvent.press(tab('Ordina'));
+    await app.press(tab('Ordina'));
     expect(app.focused()).toEqual(['main', 'order']);
-    await fireEvent.press(tab('Coupon'));
+    await app.press(tab('Coupon'));
     expect(app.focused()).toEqual(['main', 'coupons-and-catalog']);
     expect(fakeAuthBrowser.opened()).toEqual([]);
   });
@@ -121,11 +120,11 @@ describe('tab shell', () => {
   it('goes back through the visited tabs, then leaves the tabs to the stack', async () => {
     signIn(true);
     const app = await renderApp();
-    await fireEvent.press(tab('Ristoranti'));
-    await fireEvent.press(tab('Coupon'));
-    await act(() => app.navigationRef.goBack());
+    await app.press(tab('Ristoranti'));
+    await app.press(tab('Coupon'));
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'restaurants']);
-    await act(() => app.navigationRef.goBack());
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'home']);
     expect(app.navigationRef.canGoBack()).toBe(false);
   });
@@ -144,13 +143,10 @@ describe('tab shell', () => {
     [null, ['main', 'order']],
   ])('opens from the header cart with %s pending items: %j', async (count, target) => {
     signIn(true);
+    // After the home page's own cart refresh at focus has settled (renderApp waits for it).
     const app = await renderApp();
-    // After the home page's own cart refresh at focus has settled.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      useUserStore.setState({ pendingOrderItemsCount: count });
-    });
-    await fireEvent.press(screen.getByTestId('header-cart-button'));
+    await app.step(() => useUserStore.setState({ pendingOrderItemsCount: count }));
+    await app.press(screen.getByTestId('header-cart-button'));
     expect(app.focused()).toEqual(target);
   });
 
@@ -158,7 +154,7 @@ describe('tab shell', () => {
     const app = await renderApp({
       initialState: { routes: [{ name: 'main' }, { name: 'notifications' }] },
     });
-    await act(() =>
+    await app.step(() =>
       app.navigationRef.dispatch({
         type: 'REPLACE',
         payload: { name: 'main', params: { selectedRoute: 'restaurants' } },
@@ -173,8 +169,10 @@ describe('tabs discarded when left', () => {
   const configuration = useAppSettingsStore.getState().platformConfiguration;
   afterEach(async () => {
     restorePlatformOS();
-    // Still mounted here: the change re-renders the shell.
+    // Still mounted here: the change re-renders the shell (a home tab made anew fetches
+    // the guest's details again).
     await act(() => useAppSettingsStore.getState().setPlatformConfiguration(configuration));
+    await settle();
   });
   // The pages mounted now, by their path; a discarded tab's page is gone, a kept one stays.
   const mounted = (path: string) =>
@@ -182,11 +180,6 @@ describe('tabs discarded when left', () => {
   const created = (path: string) =>
     fakeWebView.all().filter((w) => w.props.source.uri.includes(path)).length;
   const pages = { home: 'it/app/home', restaurants: 'it/ristoranti', order: 'selling-mode' };
-  // A press, then the pages' own focus timers (100 ms) run out.
-  const pressAndSettle = async (target: ReturnType<typeof tab>) => {
-    await fireEvent.press(target);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  };
 
   it.each<['android' | 'ios', boolean, Record<string, boolean>, string, string, boolean]>([
     // The configured entry wins over the default...
@@ -207,14 +200,15 @@ describe('tabs discarded when left', () => {
         defaultShouldUnmount,
         shouldUnmountForRouteName: byRoute,
       });
-      await renderApp();
-      if (button !== 'Home') await pressAndSettle(tab(button));
+      // Each press settles: the pages' own focus timers (100 ms) run out with it.
+      const app = await renderApp();
+      if (button !== 'Home') await app.press(tab(button));
       const path = pages[page as keyof typeof pages];
       expect(mounted(path)).toBe(1);
       // Left for another tab, then shown again.
-      await pressAndSettle(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
+      await app.press(tab(button === 'Home' ? 'Ristoranti' : 'Home'));
       expect(mounted(path)).toBe(discarded ? 0 : 1);
-      await pressAndSettle(tab(button));
+      await app.press(tab(button));
       expect(mounted(path)).toBe(1);
       expect(created(path)).toBe(discarded ? 2 : 1);
     },
@@ -254,6 +248,8 @@ describe('tab shell built behind the splash screen', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
+      // In front now, the signed-in home asks for the guest's details: the answer lands here.
+      await app.settle();
       expect(app.stack()).toEqual(['main']);
       expect(preloaded()).toEqual([]);
       expect(fakeLocalNotifications.permissionRequests()).toBeGreaterThan(0);
@@ -267,21 +263,21 @@ describe('logout requests', () => {
   it('reset the tabs to the logout once for two requests in a row, until the user is signed out', async () => {
     signIn(true);
     const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'logout']);
     const tabs = app.navigationRef.getRootState()?.routes[0].state as { history?: unknown[] };
     expect(tabs.history).toHaveLength(1);
     expect(app.isLoggingOut()).toBe(true);
     // A second request while the first runs is skipped: the tabs stay where they are.
-    await fireEvent.press(tab('Ristoranti'));
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.press(tab('Ristoranti'));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'restaurants']);
 
-    await act(() => useUserStore.setState({ isAuthenticated: false }));
+    await app.step(() => useUserStore.setState({ isAuthenticated: false }));
     expect(app.isLoggingOut()).toBe(false);
     // Over: a new request is carried out again.
-    await fireEvent.press(tab('Ristoranti'));
-    await act(() => AppEvents.emit(AppConstants.events.logoutRequested));
+    await app.press(tab('Ristoranti'));
+    await app.step(() => AppEvents.emit(AppConstants.events.logoutRequested));
     expect(app.focused()).toEqual(['main', 'logout']);
   });
 });
@@ -293,13 +289,13 @@ describe('card panel', () => {
 
   it('opens from the Card button, the menu closing first', async () => {
     signIn(true);
-    await renderApp();
+    const app = await renderApp();
     expect(panelOpen()).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+    await app.press(screen.getByRole('button', { name: /^Menu/ }));
     // The open menu covers the bar (and hides it from screen readers); the press is the
     // shell's own handler all the same.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Card', includeHiddenElements: true }));
-    await act(async () => undefined);
+    await app.press(screen.getByRole('tab', { name: 'Card', includeHiddenElements: true }));
+    await app.settle();
     expect(panelOpen()).toBe(true);
     expect(
       screen.getByTestId('main-menu', { includeHiddenElements: true }).props
@@ -317,22 +313,19 @@ describe('card panel', () => {
     expect(panelOpen()).toBe(openCard);
   });
 
-  const emitOpenCard = () =>
-    act(async () => {
-      AppEvents.emit(AppConstants.events.openCard);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+  const emitOpenCard = async (app: RenderedApp) => {
+    await act(() => AppEvents.emit(AppConstants.events.openCard));
+    await app.settle();
+  };
 
   it('opens on "open-card"', async () => {
     signIn(true);
-    await renderApp();
-    await emitOpenCard();
+    await emitOpenCard(await renderApp());
     expect(panelOpen()).toBe(true);
   });
 
   it('has no panel without a signed-in user, so "open-card" is lost', async () => {
-    await renderApp();
-    await emitOpenCard();
+    await emitOpenCard(await renderApp());
     expect(screen.queryByTestId('fidelity-card', { includeHiddenElements: true })).toBeNull();
   });
 });
@@ -349,15 +342,15 @@ describe('Android back key', () => {
       });
     try {
       const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
-      await fireEvent.press(tab('Home'));
-      await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+      await app.press(tab('Home'));
+      await app.press(screen.getByRole('button', { name: /^Menu/ }));
       const menuHidden = () =>
         screen.getByTestId('main-menu', { includeHiddenElements: true }).props
           .accessibilityElementsHidden;
       expect(menuHidden()).toBe(false);
       // The handler registered last is asked first, as the platform does.
       let consumed: boolean | null | undefined = false;
-      await act(() => {
+      await app.step(() => {
         consumed = handlers[handlers.length - 1]?.();
       });
       expect(consumed).toBe(true);
@@ -374,7 +367,7 @@ describe('one tab shell', () => {
   it('keeps the shell on a reset to a new "main" and takes the tabs the reset names', async () => {
     const app = await renderApp({ mainParams: { selectedRoute: 'restaurants' } });
     const shellKey = app.navigationRef.getRootState()?.routes[0].key;
-    await act(() =>
+    await app.step(() =>
       app.navigationRef.dispatch(
         CommonActions.reset({
           index: 1,
@@ -384,7 +377,7 @@ describe('one tab shell', () => {
     );
     expect(app.stack()).toEqual(['main', 'missions']);
     expect(app.navigationRef.getRootState()?.routes[0].key).toBe(shellKey);
-    await act(() => app.navigationRef.goBack());
+    await app.step(() => app.navigationRef.goBack());
     expect(app.focused()).toEqual(['main', 'order']);
   });
 });

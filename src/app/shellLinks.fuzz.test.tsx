@@ -1,5 +1,4 @@
 import { CommonActions } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -62,7 +61,14 @@ const paramValue = fc.oneof(
   ),
 );
 const routePart = fc.oneof(
-  fc.constantFrom(...routes, ...reachableWords.keys(), 'coupon', 'coupons', 'mission', 'restaurant'),
+  fc.constantFrom(
+    ...routes,
+    ...reachableWords.keys(),
+    'coupon',
+    'coupons',
+    'mission',
+    'restaurant',
+  ),
   fc.constantFrom('authorize-callback', 'main', 'home/../logout', 'evil.example/home', ''),
   oddText,
 );
@@ -112,7 +118,7 @@ describe('hostile app links', () => {
     useUserStore.setState({ isAuthenticated: true, isEnrolled: true });
     const app = await renderApp();
     const back = () =>
-      act(() =>
+      app.step(() =>
         app.navigationRef.dispatch(
           CommonActions.reset({
             index: 0,
@@ -136,6 +142,6 @@ describe('hostile app links', () => {
       }),
       { numRuns: 150 },
     );
-    await act(() => useUserStore.setState({ isAuthenticated: false, isEnrolled: null }));
+    await app.step(() => useUserStore.setState({ isAuthenticated: false, isEnrolled: null }));
   }, 120_000);
 });

@@ -131,7 +131,7 @@ describe('manageNavigationRequest', () => {
 
   it('works with the navigation container handle too', async () => {
     const { navigationRef } = await renderTestApp();
-    await act(() => manageNavigationRequest('vuzaza://coupon', navigationRef as never));
+    await act(() => manageNavigationRequest('vuzaza://coupon', navigationRef));
     expect(describeState(navigationRef.getRootState()).tab).toBe('coupons-and-catalog');
   });
 

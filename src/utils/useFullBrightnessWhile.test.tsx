@@ -8,7 +8,7 @@ import { useUserStore, type UserInfo } from '@/stores/useUserStore';
 
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeScreenBrightness } from '@test/fakes/screenBrightness';
-import { renderApp, renderWithProviders } from '@test/utils';
+import { renderApp, renderWithProviders, settle as settleWork } from '@test/utils';
 import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { brightnessSettled } from './useFullBrightnessWhile';
@@ -30,12 +30,14 @@ const START = fakeScreenBrightness.startLevel;
 
 // The panel's timers and the brightness calls both settle here.
 async function settle() {
+  await settleWork();
   await act(async () => {
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
       await brightnessSettled();
     }
   });
+  await settleWork();
 }
 
 // The panel gives the level back once its slide down has ended.

@@ -5,6 +5,8 @@
 // - renderTestApp / mountWrapper: a web view in a miniature stack and tabs.
 export * from './consoleErrors';
 export * from './mountWrapper';
+export * from './navigationFake';
+export * from './pendingWork';
 export * from './render';
 export * from './renderApp';
 export * from './renderRoot';

@@ -1,9 +1,10 @@
 // Test-only: a WebViewWrapper hosted in the "home" tab of the miniature app, with the
 // shared state it writes readable by the test.
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
+import type { MainTabRouteName } from '@/app/navigationTypes';
 import { WebViewWrapper } from '@/components/WebViewWrapper';
 import type { WebViewWrapperProps } from '@/components/WebViewWrapper/types';
 import { AppConstants } from '@/constants/AppConstants';
@@ -14,7 +15,6 @@ import {
   type UIElementsVisibilityValue,
 } from '@/stores/contexts';
 
-
 import { fakeWebView } from '@test/fakes/webview';
 import { describeState, renderTestApp } from '@test/utils/webViewTestApp';
 
@@ -24,7 +24,7 @@ export async function mountWrapper(props: Partial<WebViewWrapperProps> = {}) {
   let ui: UIElementsVisibilityValue | undefined;
   let login: LoginRedirectRouteValue | undefined;
   function Host() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const navigation = useNavigation();
     ui = useContext(UIElementsVisibilityContext);
     login = useContext(LoginRedirectRouteContext);
     return <WebViewWrapper url={START_URL} navigation={navigation} {...props} />;
@@ -40,6 +40,7 @@ export async function mountWrapper(props: Partial<WebViewWrapperProps> = {}) {
     state: () => describeState(app.navigationRef.getRootState()),
     /** Runs a driver step of the fake web view inside act(). */
     step: (run: () => unknown) => act(async () => void run()),
-    goToTab: (tab: string) => act(() => app.navigationRef.navigate('main', { screen: tab })),
+    goToTab: (tab: MainTabRouteName) =>
+      act(() => app.navigationRef.navigate('main', { screen: tab })),
   };
 }

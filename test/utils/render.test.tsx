@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -14,7 +9,7 @@ import { renderWithProviders } from './render';
 
 function Screen() {
   const route = useRoute();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const { isAppLocked } = useContext(AppStateContext);
   return (
     <Pressable onPress={() => navigation.navigate('coupon-detail', { couponId: 'c1' })}>

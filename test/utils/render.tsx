@@ -13,7 +13,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import { useContext, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import {
@@ -46,8 +46,15 @@ export interface RenderWithProvidersOptions extends RenderOptions {
    * Renders the element as the first screen of a stack inside a navigation container,
    * for views that use navigation hooks. The screen gets `routeName` and `params`;
    * `otherRoutes` are empty screens it may navigate to (read `navigationRef`).
+   * `screen` mounts a screen component there instead, given its navigation and route
+   * by the navigator as the app's stack gives them (the element is then not drawn).
    */
-  navigation?: { routeName?: string; params?: object; otherRoutes?: string[] };
+  navigation?: {
+    routeName?: string;
+    params?: object;
+    otherRoutes?: string[];
+    screen?: ComponentProps<typeof Stack.Screen>['component'];
+  };
 }
 
 // A plain stack that draws only its focused screen. The native stack is avoided on
@@ -107,12 +114,20 @@ export async function renderWithProviders(
     const content = navigation ? (
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen
-            name={navigation.routeName ?? 'test-screen'}
-            initialParams={navigation.params}
-          >
-            {() => children}
-          </Stack.Screen>
+          {navigation.screen ? (
+            <Stack.Screen
+              name={navigation.routeName ?? 'test-screen'}
+              initialParams={navigation.params}
+              component={navigation.screen}
+            />
+          ) : (
+            <Stack.Screen
+              name={navigation.routeName ?? 'test-screen'}
+              initialParams={navigation.params}
+            >
+              {() => children}
+            </Stack.Screen>
+          )}
           {(navigation.otherRoutes ?? []).map((name) => (
             <Stack.Screen key={name} name={name} component={Empty} />
           ))}

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,10 +23,9 @@ import {
 } from '@/stores/contexts';
 import { rememberNavigationContainer } from '@/utils/navigationContainer';
 
-import { allowConsoleError } from '@test/utils/consoleErrors';
+import { settle, trackPendingWork } from '@test/utils/pendingWork';
 import { testSafeAreaMetrics } from '@test/utils/render';
 import { focusedPath } from '@test/utils/renderRoot';
-
 
 export interface RenderAppOptions {
   /** Parameters of "main" when the app starts on the shell. */
@@ -45,10 +44,10 @@ export async function renderApp({
   beforeHandOver = false,
 }: RenderAppOptions = {}) {
   // The real shell finishes transitions on timers (the tab bar's 32 ms, the menu's and the
-  // card's slides) and a signed-in one fetches the guest's details: when these land
-  // depends on the machine's load, so an update outside act may come between a test's
-  // awaits or after its last one. Every other console.error still fails the test.
-  allowConsoleError(/An update to \w+ inside a test was not wrapped in act/);
+  // card's slides) and a signed-in one fetches the guest's details: every step below
+  // waits for that work inside act (`settle`), and a test's own steps use `press` and
+  // `settle`, so none of it lands outside act.
+  trackPendingWork();
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   rememberNavigationContainer(navigationRef);
   appLinks.reset();
@@ -90,20 +89,45 @@ export async function renderApp({
       </SharedStateProvider>
     </SafeAreaProvider>,
   );
+  await settle();
   return {
     ...result,
     navigationRef,
     focused: () => focusedPath(navigationRef.getRootState()),
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
-    setAppLocked: (value: boolean) => act(() => shared?.locked(value)),
-    setBottomBarVisible: (value: boolean) => act(() => shared?.bar(value)),
+    /** A press, then what it set under way. */
+    press: async (element: Parameters<typeof fireEvent.press>[0]) => {
+      await fireEvent.press(element);
+      await settle();
+    },
+    /** Lets what is under way (timers due soon, requests in flight) land inside act. */
+    settle,
+    /** A step of the test inside act (a navigation, an event, a store change), then `settle`. */
+    step: async (run: () => unknown) => {
+      await act(async () => {
+        await run();
+      });
+      await settle();
+    },
+    setAppLocked: async (value: boolean) => {
+      await act(() => shared?.locked(value));
+      await settle();
+    },
+    setBottomBarVisible: async (value: boolean) => {
+      await act(() => shared?.bar(value));
+      await settle();
+    },
     loginRedirectRoute: () => shared?.redirect(),
     isLoggingOut: () => shared?.loggingOut(),
-    deliverLink: (url: string) =>
-      act(async () => {
+    deliverLink: async (url: string) => {
+      await act(async () => {
         appLinks.deliver(url);
         // The shell reads the launch notification before it acts on the link.
         await new Promise((resolve) => setTimeout(resolve, 0));
-      }),
+      });
+      await settle();
+    },
   };
 }
+
+export type RenderedApp = Awaited<ReturnType<typeof renderApp>>;

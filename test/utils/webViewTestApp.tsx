@@ -6,7 +6,6 @@ import {
   createNavigatorFactory,
   NavigationContainer,
   type NavigationState,
-  type ParamListBase,
   StackRouter,
   TabRouter,
   useNavigation,
@@ -83,7 +82,7 @@ export async function renderTestApp({
   initialState,
   sharedState,
 }: TestAppOptions = {}) {
-  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
   function Main() {
     return (
       <Tabs.Navigator initialRouteName="home">

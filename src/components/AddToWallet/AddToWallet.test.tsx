@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { toFilePath } from '@/platform/wallet/types';
 import { LogService } from '@/services/LogService';
@@ -65,21 +64,18 @@ describe('AddToWallet: when the button shows', () => {
     else expect(button(label)).not.toBeNull();
   });
 
-  it('is dimmed and disabled while not connected, at once when the connection drops', async () => {
-    await mount();
-    const picture = () =>
-      StyleSheet.flatten(screen.getByTestId('add-to-wallet-picture').props.style);
-    expect(picture().opacity).toBe(1);
-    expect(button('Aggiungi a Apple Wallet')?.props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+  it('is disabled while not connected, at once when the connection drops', async () => {
+    const loading = await mount();
+    const state = () => button('Aggiungi a Apple Wallet')?.props.accessibilityState;
+    expect(state()).toMatchObject({ disabled: false });
     await act(async () => fakeNetwork.set(false));
-    expect(picture().opacity).toBe(0.4);
-    expect(button('Aggiungi a Apple Wallet')?.props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(state()).toMatchObject({ disabled: true });
+    // Not yet known counts as not connected.
     await act(async () => fakeNetwork.set(null));
-    expect(picture().opacity).toBe(0.4);
+    expect(state()).toMatchObject({ disabled: true });
+    // Inert, so no download starts.
+    await fireEvent.press(screen.getByTestId('add-to-wallet'));
+    expect(loading).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { TimerView } from '@/components/TimerView';
@@ -6,6 +6,7 @@ import type { Coupon } from '@/stores/useCouponsStore';
 
 import { fakeAppState } from '@test/fakes/appState';
 import { renderWithProviders } from '@test/utils';
+import { contrastOn } from '@test/utils/contrast';
 
 import { CouponItem, couponItemWidth, CouponList } from '.';
 
@@ -48,7 +49,14 @@ describe('TimerView', () => {
     };
     walk(screen.getByTestId('timer-view') as unknown as Node);
     expect(texts).toEqual(['Scade tra:', '2', 'g', ':', '1', 'o']);
-    expect(StyleSheet.flatten(pill().props.style).backgroundColor).toBe('#FFFFFF');
+    // The countdown reads on its pill (4.5:1 for text this small).
+    const pillColour = StyleSheet.flatten(pill().props.style).backgroundColor as string;
+    const counts = within(pill()).getAllByText(/./, { includeHiddenElements: true });
+    expect(counts.map((t) => String(t.props.children))).toEqual(['2', 'g', ':', '1', 'o']);
+    for (const text of counts) {
+      const colour = StyleSheet.flatten(text.props.style).color as string;
+      expect(contrastOn(colour, pillColour)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

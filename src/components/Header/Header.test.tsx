@@ -13,13 +13,14 @@ import { fakeDeviceInfo } from '@test/fakes/deviceInfo';
 import { fakeNetwork } from '@test/fakes/network';
 import { fakeSalesforce } from '@test/fakes/salesforce';
 import { notificationRecord } from '@test/fixtures/notifications';
-import { renderWithProviders, testSafeAreaMetrics } from '@test/utils';
+import { fakeScreenNavigation, renderWithProviders, testSafeAreaMetrics } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
+import { contrastOn } from '@test/utils/contrast';
 
 import { Header } from './Header';
 import { HeaderBackBtn } from './HeaderBackBtn';
 import { HeaderRight } from './HeaderRight';
-import { Theme, Variant, type HeaderNavigation } from './types';
+import { Theme, Variant } from './types';
 
 const TOP = testSafeAreaMetrics.insets.top;
 const styleOf = (element: { props: { style?: unknown } }) =>
@@ -27,17 +28,6 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 
 function fakeWebView(): ActiveWebViewHandle & { goBack: jest.Mock } {
   return { goBack: jest.fn(), reload: jest.fn() };
-}
-
-function fakeStack(canGoBack: boolean) {
-  return {
-    canGoBack: () => canGoBack,
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    getState: jest.fn(),
-    getParent: () => undefined,
-  } as unknown as HeaderNavigation & { goBack: jest.Mock; navigate: jest.Mock };
 }
 
 const notification = (id: string, wasReadByUser: boolean) =>
@@ -104,7 +94,7 @@ describe('Header', () => {
         variant={Variant.textOnly}
         title="Notifiche"
         showBackBtn={showBackBtn}
-        navigation={fakeStack(true)}
+        navigation={fakeScreenNavigation({ canGoBack: true }).navigation}
       />,
     );
     expect(styleOf(screen.getByTestId('header-title-band'))).toMatchObject({
@@ -119,8 +109,8 @@ describe('Header', () => {
 
   it('a page back button replaces the logo and takes the page back, even without showBackBtn', async () => {
     const webView = fakeWebView();
-    const stack = fakeStack(true);
-    await renderWithProviders(<Header navigation={stack} />, {
+    const stack = fakeScreenNavigation({ canGoBack: true });
+    await renderWithProviders(<Header navigation={stack.navigation} />, {
       sharedState: {
         uiElementsVisibility: { isWebViewBackButtonVisible: true, activeWebView: webView },
       },
@@ -216,12 +206,12 @@ describe('HeaderBackBtn', () => {
   ])('%s', async (_case, given, expected) => {
     const handler = jest.fn();
     const webView = fakeWebView();
-    const stack = fakeStack(true);
+    const stack = fakeScreenNavigation({ canGoBack: true });
     await renderWithProviders(
       <HeaderBackBtn
         onBackButtonPressed={given.handler ? handler : undefined}
         webView={given.webView ? webView : undefined}
-        navigation={given.stack ? stack : undefined}
+        navigation={given.stack ? stack.navigation : undefined}
       />,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
@@ -249,19 +239,33 @@ describe('HeaderBackBtn', () => {
     expect(result.navigationRef.getCurrentRoute()?.name).toBe('home');
   });
 
+  // The arrow is drawn by tint alone: on its header's colour it must stand out (3:1, as
+  // for any control's graphic).
   it.each([
-    [Theme.red, AppColors.white],
-    [Theme.white, AppColors.darkBrown],
-    [undefined, AppColors.darkBrown],
-  ])('theme %s tints the arrow %s, inside the back button', async (theme, tint) => {
-    const webView = fakeWebView();
-    await renderWithProviders(<HeaderBackBtn theme={theme} webView={webView} />);
-    const button = screen.getByRole('button', { name: 'Indietro' });
-    expect(within(button).getByTestId('header-back-icon')).toBeOnTheScreen();
-    expect(styleOf(screen.getByTestId('header-back-icon')).tintColor).toBe(tint);
-    await fireEvent.press(button);
-    expect(webView.goBack).toHaveBeenCalledTimes(1);
-  });
+    [Theme.red, undefined],
+    [Theme.white, undefined],
+    [undefined, AppColors.windowBackground],
+  ])(
+    'theme %s: the arrow stands out from the header, inside the back button',
+    async (theme, page) => {
+      const webView = fakeWebView();
+      await renderWithProviders(<Header theme={theme} />, {
+        sharedState: {
+          uiElementsVisibility: {
+            isWebViewBackButtonVisible: true,
+            activeWebView: webView,
+            headerBackgroundColor: page,
+          },
+        },
+      });
+      const button = screen.getByRole('button', { name: 'Indietro' });
+      const arrow = within(button).getByTestId('header-back-icon');
+      const header = styleOf(screen.getByTestId('header')).backgroundColor as string;
+      expect(contrastOn(styleOf(arrow).tintColor as string, header)).toBeGreaterThanOrEqual(3);
+      await fireEvent.press(button);
+      expect(webView.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('HeaderRight', () => {
@@ -309,22 +313,20 @@ describe('HeaderRight', () => {
   );
 
   it.each([
-    [false, 1, 1],
-    [true, 0.4, 0],
-  ])(
-    'menu with the app locked %s: opacity %s, presses %s',
-    async (isAppLocked, opacity, presses) => {
-      const menuButtonPressed = jest.fn();
-      await renderWithProviders(<HeaderRight menuButtonPressed={menuButtonPressed} />, {
-        sharedState: { appState: { isAppLocked } },
-      });
-      const menu = screen.getByRole('button', { name: 'Menu' });
-      expect(styleOf(menu).opacity).toBe(opacity);
-      expect(menu.props.accessibilityState).toMatchObject({ disabled: isAppLocked });
-      await fireEvent.press(menu);
-      expect(menuButtonPressed).toHaveBeenCalledTimes(presses);
-    },
-  );
+    [false, 1],
+    [true, 0],
+  ])('menu with the app locked %s: disabled then, presses %s', async (isAppLocked, presses) => {
+    const menuButtonPressed = jest.fn();
+    await renderWithProviders(<HeaderRight menuButtonPressed={menuButtonPressed} />, {
+      sharedState: { appState: { isAppLocked } },
+    });
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    if (isAppLocked) expect(menu).toBeDisabled();
+    else expect(menu).toBeEnabled();
+    expect(menu.props.accessibilityState).toMatchObject({ disabled: isAppLocked });
+    await fireEvent.press(menu);
+    expect(menuButtonPressed).toHaveBeenCalledTimes(presses);
+  });
 
   it.each([
     ['flag and two unread', true, [false, false, true], 'badge', 'Menu, 2 notifiche non lette', -6],

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
 import { LogService } from '@/services/LogService';
@@ -46,7 +46,7 @@ function disabledEntries(): string[] {
 
 async function openMenu(options: Parameters<typeof renderApp>[0] = {}) {
   const app = await renderApp(options);
-  await fireEvent.press(screen.getByRole('button', { name: /^Menu/ }));
+  await app.press(screen.getByRole('button', { name: /^Menu/ }));
   return app;
 }
 
@@ -113,7 +113,7 @@ describe('MainMenu entries', () => {
       const app = await openMenu({ sharedState: { appState: { isAppLocked: locked } } });
       expect(disabledEntries().sort()).toEqual([...expected].sort());
       // Disabled entries are inert: nothing opens, nothing moves, the menu stays open.
-      for (const name of expected) await fireEvent.press(entry(name));
+      for (const name of expected) await app.press(entry(name));
       expect(fakeLinking.opened()).toEqual([]);
       expect(app.focused()).toEqual(['main', 'home']);
       expect(menuClosed()).toBe(false);
@@ -157,8 +157,8 @@ describe('MainMenu entries', () => {
   ])('sends the user block (connected %s) to %j and closes', async (connected, target) => {
     signIn(true);
     const app = await openMenu();
-    await act(() => fakeNetwork.set(connected));
-    await fireEvent.press(screen.getByTestId('menu-user'));
+    await app.step(() => fakeNetwork.set(connected));
+    await app.press(screen.getByTestId('menu-user'));
     expect(app.focused()).toEqual(target);
     expect(menuClosed()).toBe(true);
   });
@@ -177,7 +177,7 @@ describe('MainMenu entries', () => {
   ])('"%s" opens %j for a signed-in user', async (name, target) => {
     signIn(true);
     const app = await openMenu();
-    await fireEvent.press(entry(name));
+    await app.press(entry(name));
     expect(app.focused()).toEqual(target);
     expect(menuClosed()).toBe(true);
   });
@@ -187,7 +187,7 @@ describe('MainMenu entries', () => {
       pageUrls: { ...s.pageUrls, contactUs: 'it/contattaci?from=app' },
     }));
     const app = await openMenu();
-    await fireEvent.press(entry(entries.contactUs));
+    await app.press(entry(entries.contactUs));
     expect(app.focused()).toEqual(['fullscreenwebview']);
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
       pageUrl: `${AppConstants.appUrl}/it/contattaci?from=app&isApp=true`,
@@ -200,8 +200,8 @@ describe('MainMenu entries', () => {
     'a guest online pressing "%s" starts the login, back to home afterwards',
     async (name) => {
       const app = await openMenu({ sharedState: { loginRedirectRoute: 'order' } });
-      await fireEvent.press(entry(name));
-      await act(async () => undefined);
+      await app.press(entry(name));
+      await app.settle();
       expect(fakeAuthBrowser.opened()[0]?.url).toMatch(/\/it\/accedi\?isApp=true&returnUrl=http/);
       expect(app.loginRedirectRoute()).toBe('home');
       expect(app.focused()).toEqual(['main', 'home']);
@@ -218,9 +218,9 @@ describe('MainMenu entries', () => {
     '"%s" with %s path %j opens the site page %s outside the app',
     async (name, key, path, expected) => {
       useAppSettingsStore.setState((s) => ({ pageUrls: { ...s.pageUrls, [key]: path } }));
-      await openMenu();
-      await fireEvent.press(entry(name));
-      await act(async () => undefined);
+      const app = await openMenu();
+      await app.press(entry(name));
+      await app.settle();
       expect(fakeLinking.opened()).toEqual([AppConstants.websiteUrl + expected]);
     },
   );
@@ -228,9 +228,9 @@ describe('MainMenu entries', () => {
   it('"Vai al sito" logs a refused open instead of leaving it unhandled', async () => {
     const error = jest.spyOn(LogService, 'extend');
     fakeLinking.setCanOpen(() => false);
-    await openMenu();
-    await fireEvent.press(entry(entries.goToSite));
-    await act(async () => undefined);
+    const app = await openMenu();
+    await app.press(entry(entries.goToSite));
+    await app.settle();
     expect(fakeLinking.opened()).toEqual([]);
     expect(menuClosed()).toBe(true);
     error.mockRestore();
@@ -247,21 +247,19 @@ describe('MainMenu panel', () => {
   });
 
   it('opens for screen readers and, closed with "Chiudi", leaves them and the layout', async () => {
-    await openMenu();
+    const app = await openMenu();
     expect(menuClosed()).toBe(false);
     expect(panel()).toBeVisible();
-    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    await app.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(menuClosed()).toBe(true);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    await app.settle();
     expect(panel()).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
   });
 
   it('closes on any navigation', async () => {
     const app = await openMenu();
-    await act(() => app.navigationRef.navigate('notifications'));
+    await app.step(() => app.navigationRef.navigate('notifications'));
     expect(
       screen.getByTestId('main-menu', { includeHiddenElements: true }).props
         .accessibilityElementsHidden,

@@ -1,8 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { WebViewNavigation } from '@/components/WebViewWrapper/types';
 import { AppConstants } from '@/constants/AppConstants';
 import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
 import { HomeWebView } from '@/screens/Home/HomeWebView';
@@ -22,8 +23,7 @@ const holds = (node: Host, testID: string): boolean =>
   node.props.testID === testID ||
   node.children.some((c) => typeof c === 'object' && holds(c, testID));
 
-type Navigation = NavigationProp<ParamListBase>;
-const screens: [string, ComponentType<{ navigation: Navigation }>][] = [
+const screens: [string, ComponentType<{ navigation: WebViewNavigation }>][] = [
   ['home', ({ navigation }) => <HomeWebView navigation={navigation} pageUrl="it/app/home" />],
   ['order', ({ navigation }) => <WebPageScreen page={tabWebPages.order} navigation={navigation} />],
   [
@@ -38,7 +38,7 @@ describe('the touch shield over the bottom of a page', () => {
     'the %s page has it above the page, where it takes the touch',
     async (_name, Screen) => {
       function Mounted() {
-        return <Screen navigation={useNavigation<Navigation>()} />;
+        return <Screen navigation={useNavigation()} />;
       }
       await renderWithProviders(<Mounted />, {
         navigation: { routeName: AppConstants.routes.home },

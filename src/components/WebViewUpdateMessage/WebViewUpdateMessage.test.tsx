@@ -1,7 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-
 
 import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
 import { HomeWebView } from '@/screens/Home/HomeWebView';
@@ -13,9 +11,9 @@ import { checkWebviewUpdateStatus } from '@/utils/pageFreshness';
 
 import { fakeWebView } from '@test/fakes/webview';
 import { withTestBackend } from '@test/support/apiSession';
-import { renderWithProviders } from '@test/utils';
+import { fakeScreenNavigation, renderWithProviders } from '@test/utils';
 
-import { WebViewUpdateMessage, type WebViewUpdateMessageProps } from './WebViewUpdateMessage';
+import { WebViewUpdateMessage } from './WebViewUpdateMessage';
 
 const backend = withTestBackend();
 
@@ -34,18 +32,8 @@ function signIn(signedIn: boolean) {
 const publish = (hashCode: string) => backend().controls.setPageHashCode('FBK-home', hashCode);
 const storedHome = () => useAppSettingsStore.getState().hashCodesByRouteName.home;
 
-/** The hosting screen's focus and blur events. */
-function hostingScreen() {
-  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
-  const navigation = {
-    addListener(type: 'focus' | 'blur', listener: () => void) {
-      listeners[type].add(listener);
-      return () => listeners[type].delete(listener);
-    },
-  } as unknown as WebViewUpdateMessageProps['navigation'];
-  const emit = (type: 'focus' | 'blur') => act(async () => listeners[type].forEach((l) => l()));
-  return { navigation, focus: () => emit('focus'), blur: () => emit('blur') };
-}
+/** The hosting screen, not in front until the test focuses it. */
+const hostingScreen = () => fakeScreenNavigation({ focused: false });
 
 async function showBanner(onPress = jest.fn(), backgroundColor?: string) {
   const host = hostingScreen();
@@ -75,7 +63,7 @@ describe('the banner on the home and coupons pages', () => {
     // The page changed while the user was away.
     jest.spyOn(pageFreshness, 'checkWebviewUpdateStatus').mockResolvedValue(true);
     const host = hostingScreen();
-    const navigation = host.navigation as unknown as NavigationProp<ParamListBase>;
+    const { navigation } = host;
     await renderWithProviders(
       route === 'home' ? (
         <HomeWebView navigation={navigation} pageUrl="it/app/home" />

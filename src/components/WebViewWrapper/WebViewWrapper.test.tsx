@@ -124,12 +124,14 @@ describe('navigation filter', () => {
 describe('loading', () => {
   it('covers the page opaquely before the first load ends, translucently on later loads', async () => {
     const w = await mountWrapper();
+    const hidden = { includeHiddenElements: true };
     expect(flat('full-screen-activity-indicator').backgroundColor).toBe(AppColors.windowBackground);
-    expect(flat('webview').opacity).toBe(0);
-    expect(flat('webview-scroll').opacity).toBeUndefined();
+    // The page is out of sight until it has loaded; the view around it is not.
+    expect(screen.getByTestId('webview', hidden)).not.toBeVisible();
+    expect(screen.getByTestId('webview-scroll', hidden)).toBeVisible();
     await w.step(() => w.web().finishLoad());
     expect(screen.queryByTestId('full-screen-activity-indicator')).toBeNull();
-    expect(flat('webview').opacity).toBe(1);
+    expect(screen.getByTestId('webview')).toBeVisible();
     await w.step(() => w.web().handle.reload());
     expect(flat('full-screen-activity-indicator').backgroundColor).toBe(
       translucentWindowBackground,
@@ -305,7 +307,7 @@ describe('pull-to-refresh and reload on demand', () => {
     expect(spinner().refreshing).toBe(true);
     expect(w.web().reloads).toBe(1);
     // While refreshing, the page stays visible.
-    expect(flat('webview').opacity).toBe(1);
+    expect(screen.getByTestId('webview')).toBeVisible();
     await act(() => jest.advanceTimersByTime(2999));
     expect(spinner().refreshing).toBe(true);
     await act(() => jest.advanceTimersByTime(1));

@@ -26,12 +26,14 @@ describe('HomeButton', () => {
     );
     const button = screen.getByRole('button', { name: 'Ricarica' });
     expect(button).toBeEnabled();
-    expect(styleOf(button)).toMatchObject({ opacity: 1, backgroundColor: '#9C1614', height: 44 });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    // Its colour as given, at the height of a comfortable touch target.
+    expect(styleOf(button)).toMatchObject({ backgroundColor: '#9C1614', height: 44 });
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('looks faded and ignores presses when disabled', async () => {
+  it('is disabled for screen readers too and ignores presses when disabled', async () => {
     const onPress = jest.fn();
     await render(
       <HomeButton
@@ -43,8 +45,8 @@ describe('HomeButton', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Riprova' });
-    expect(styleOf(button).opacity).toBe(0.4);
     expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
+import type { MainTabParamList } from '@/app/navigationTypes';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppEvents } from '@/services/AppEvents';
 import { LoginRedirectRouteContext } from '@/stores/contexts';
@@ -78,7 +79,7 @@ async function openCallback(params: object | undefined) {
     exchanges,
     post: (message: object, from = TOKEN_ENDPOINT_URL) =>
       act(async () => exchanges().at(-1)?.post(JSON.stringify(message), from)),
-    setParams: (next: object) =>
+    setParams: (next: MainTabParamList['login']) =>
       act(() => app.navigationRef.navigate('main', { screen: 'login', params: next })),
   };
 }

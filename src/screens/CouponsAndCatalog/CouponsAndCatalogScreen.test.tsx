@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -39,7 +39,7 @@ const stored: Coupon[] = [
 ];
 
 function Screen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   return <CouponsAndCatalogScreen navigation={navigation} />;
 }
 

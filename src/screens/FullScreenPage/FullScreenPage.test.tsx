@@ -101,7 +101,7 @@ describe('WebViewFullScreen', () => {
   it('an app-route link on the pseudo-origin is opened as an app link, not loaded', async () => {
     const t = await open('fullscreenwebview', { pageUrl: PAGE });
     // As the tab shell does with incoming links.
-    const off = linking.subscribe((url) => manageNavigationRequest(url, t.navigationRef as never));
+    const off = linking.subscribe((url) => manageNavigationRequest(url, t.navigationRef));
     const logs = captureLogs();
     let loaded = true;
     await t.step(() => (loaded = t.web().navigate('https://vuzaza/coupons')));

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { useContext } from 'react';
 
 import { useLogoutRequestHandler } from '@/app/useLogoutRequestHandler';
@@ -148,12 +148,14 @@ describe('LogoutScreen', () => {
     await app.openFromMenu();
     const [page] = app.logoutPages();
     expect(page.props.source.method).toBe('GET');
-    expect(page.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ display: 'none' })]),
-    );
 
     // The page redirects to its returnUrl: two complete loads, one sign-out.
     await act(async () => page.finishLoad());
+    // Loaded, it stays out of sight on the screen in front.
+    const hidden = { includeHiddenElements: true };
+    const logoutScreen = screen.getByTestId('logout-screen', hidden);
+    expect(logoutScreen).toBeVisible();
+    expect(within(logoutScreen).getByTestId('webview', hidden)).not.toBeVisible();
     await act(async () => page.navigate(`${appUrl}/`));
     await settle();
     expect(guest()).toEqual({ authenticated: false, bearer: null, cookies: ['CookieConsent'] });

@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  type NavigationProp,
-  type ParamListBase,
-  useNavigation,
-} from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConstants } from '@/constants/AppConstants';
@@ -27,7 +22,7 @@ const record = (id: string, extra: Partial<PersistedNotification> = {}) =>
   });
 
 function Screen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   return <NotificationsScreen navigation={navigation} />;
 }
 

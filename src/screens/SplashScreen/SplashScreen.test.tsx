@@ -1,9 +1,6 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 
 import { appLinks } from '@/app/appLinks';
-import type { MainStackParamList } from '@/app/navigationTypes';
 import { startSequence } from '@/stores/startSequence';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
@@ -13,19 +10,15 @@ import { restorePlatformOS, setPlatformOS } from '@test/utils/platformOS';
 
 import { SplashScreen } from './SplashScreen';
 
-type Props = NativeStackScreenProps<MainStackParamList, 'splash-screen'>;
-
+// The real screen as the stack's screen: the navigator hands it its navigation and route.
 async function showSplash() {
-  return renderWithProviders(<SplashAsScreen />, {
-    navigation: { routeName: 'splash-screen', otherRoutes: ['main', 'onboarding'] },
+  return renderWithProviders(<></>, {
+    navigation: {
+      routeName: 'splash-screen',
+      otherRoutes: ['main', 'onboarding'],
+      screen: SplashScreen,
+    },
   });
-}
-
-// The test navigator renders its screen through a function: hand it the props a screen gets.
-function SplashAsScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
-  return <SplashScreen {...({ navigation, route } as unknown as Props)} />;
 }
 
 async function advance(ms: number) {

@@ -1,8 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import type { MainTabRouteName } from '@/app/navigationTypes';
 import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { AppConstants } from '@/constants/AppConstants';
 import { AppColors } from '@/resources/AppColors';
@@ -15,7 +16,6 @@ import { fakeNetwork } from '@test/fakes/network';
 import { fakeWebView } from '@test/fakes/webview';
 import { ANNA, eventually, logIn, withTestBackend } from '@test/support/apiSession';
 import { describeState, renderTestApp, renderWithProviders } from '@test/utils';
-
 
 import { OrderScreen, PersonalAreaScreen, RestaurantsScreen } from '.';
 import { tabWebPages } from './webPages';
@@ -53,7 +53,8 @@ async function mount(initialTab = 'order') {
     web,
     state: () => describeState(result.navigationRef.getRootState()),
     step: (run: () => unknown) => act(async () => void run()),
-    goToTab: (tab: string) => act(() => result.navigationRef.navigate('main', { screen: tab })),
+    goToTab: (tab: MainTabRouteName) =>
+      act(() => result.navigationRef.navigate('main', { screen: tab })),
   };
 }
 
@@ -125,7 +126,7 @@ describe('OrderScreen', () => {
 
   it('puts the header colour back to none when it goes away', async () => {
     function Host() {
-      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      const navigation = useNavigation();
       const [shown, setShown] = useState(true);
       return (
         <>
