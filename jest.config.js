@@ -44,8 +44,6 @@ module.exports = {
       preset: 'jest-expo/ios',
       // The preset's environment, with Node's fetch kept for the HTTP tests (test/support/realHttp.ts).
       testEnvironment: '<rootDir>/test/support/realFetchEnvironment.js',
-      // Many tests render the whole app; with every core busy a cold first render can outlast 5 s.
-      testTimeout: 20_000,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!((jest-)?(${esmPackages.join('|')}))(/|-|$))`],

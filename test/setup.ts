@@ -1,9 +1,12 @@
 // Every platform facility is replaced by its in-memory fake from test/fakes.
 // Two lines per facility: load the fake (it registers its reset) and mock the module.
 import { resetAllFakes } from '@test/fakes/registry';
-// A real XMLHttpRequest, so the app's HTTP clients reach the in-process dev back-end.
+// Node's real fetch, so the app's HTTP clients reach the in-process dev back-end.
 import '@test/support/realHttp';
 import { installConsoleErrorGuard } from '@test/utils/consoleErrors';
+
+// Many tests render the whole app; with every core busy a cold first render can outlast 5 s.
+jest.setTimeout(20_000);
 
 // react-native-nitro-modules throws at import in Jest; with it mocked, react-native-mmkv
 // runs in its in-memory mode, which the keyValueStorage fake uses as the device's disk.

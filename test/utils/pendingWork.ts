@@ -58,9 +58,42 @@ function trackRequests() {
   g.XMLHttpRequest = counted;
 }
 
+// The app's HTTP clients use fetch (XHR above stays counted for libraries that use it).
+function trackFetch() {
+  const g = globalThis as { fetch?: typeof fetch & Marked };
+  const original = g.fetch;
+  if (!original || original[MARK]) return;
+  const counted = ((...args: Parameters<typeof fetch>) => {
+    requestsInFlight += 1;
+    let settled = false;
+    const done = () => {
+      if (!settled) requestsInFlight -= 1;
+      settled = true;
+    };
+    return original(...args).then(
+      async (response) => {
+        // The body is read by the caller after the answer arrives: count until it is read.
+        const clone = response.clone();
+        void clone
+          .arrayBuffer()
+          .catch(() => undefined)
+          .finally(done);
+        return response;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  }) as typeof fetch & Marked;
+  counted[MARK] = true;
+  g.fetch = counted;
+}
+
 export function trackPendingWork(): void {
   trackTimers();
   trackRequests();
+  trackFetch();
 }
 
 // Node's own timer: neither tracked nor faked.
