@@ -2,9 +2,10 @@
 // a guest's Card press ends, at the login, exactly as the app link does.
 import { act } from '@testing-library/react-native';
 
+import { navigationRef } from '@/app/App';
 import { quickActionItems } from '@/constants/quickActionItems';
 
-import { fakeAuthBrowser } from '@test/fakes/authBrowser';
+import { authBrowser, fakeAuthBrowser } from '@test/fakes/authBrowser';
 import { fakeQuickActions } from '@test/fakes/quickActions';
 import { withTestBackend } from '@test/support/apiSession';
 import { renderRoot } from '@test/utils';
@@ -23,6 +24,14 @@ it.each(['link', 'quick action'] as const)(
   'a guest online, cold start from the card %s: home, and the login opens',
   async (launch) => {
     fakeAuthBrowser.reset();
+    // What stood in front when the login opened: read at that moment, so a slow machine
+    // that outlasts the splash while rendering still checks the order.
+    const stackAtOpen: string[][] = [];
+    const open = authBrowser.open.bind(authBrowser);
+    const opening = jest.spyOn(authBrowser, 'open').mockImplementation((...args) => {
+      stackAtOpen.push(navigationRef.getRootState()?.routes.map((r) => r.name) ?? []);
+      return open(...args);
+    });
     await offerQuickActions();
     if (launch === 'quick action') fakeQuickActions.launchFrom('card');
     const root = await renderRoot({
@@ -30,12 +39,12 @@ it.each(['link', 'quick action'] as const)(
       connectivity: true,
       launchUrl: launch === 'link' ? cardLink : null,
     });
-    // Behind the splash screen nothing opens; the login comes after the hand-over.
-    expect(root.stack()).toEqual(['splash-screen']);
-    expect(fakeAuthBrowser.opened()).toHaveLength(0);
     for (let i = 0; i < 100 && fakeAuthBrowser.opened().length === 0; i++) await wait(50);
     expect(root.focused()).toEqual(['main', 'home']);
     expect(fakeAuthBrowser.opened()).toHaveLength(1);
+    // Behind the splash screen nothing opens; the login comes after the hand-over.
+    expect(stackAtOpen).toEqual([['main']]);
+    opening.mockRestore();
     await root.unmount();
     fakeQuickActions.reset();
   },
