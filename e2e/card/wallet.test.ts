@@ -3,8 +3,6 @@ import { describe, it } from 'node:test';
 
 import { anna, APP_ORIGIN, restartApp, signIn, startApp, useStack } from '../support';
 
-const ANNA = anna.email;
-
 // The add-to-wallet button in the browser: its stand-in wallet answers what the dev
 // back-end says, the pass file downloads, the Google link opens in a new tab.
 describe('adding the card to a wallet in the browser', () => {

@@ -6,8 +6,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { until } from './dev';
-import { APP_ORIGIN } from './origins';
 import type { AppPage } from './harness';
+import { APP_ORIGIN } from './origins';
 import type { SeededGuest } from './seed';
 
 /**
@@ -67,7 +67,10 @@ export async function seedOnboardingCompleted(context: BrowserContext): Promise<
     if (window.top !== window) return;
     try {
       if (localStorage.getItem(key) !== null) return;
-      localStorage.setItem(key, JSON.stringify({ version: 1, state: { onboardingCompleted: true } }));
+      localStorage.setItem(
+        key,
+        JSON.stringify({ version: 1, state: { onboardingCompleted: true } }),
+      );
     } catch {
       // A sandboxed document (a page handed to the browser's new tab) has no storage: not the app.
     }

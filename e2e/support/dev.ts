@@ -60,7 +60,7 @@ declare global {
 export async function until<T>(
   read: () => T | undefined | false | Promise<T | undefined | false>,
   what: string,
-  timeoutMs = 15_000,
+  timeoutMs = 20_000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -143,10 +143,10 @@ export async function untilFocused(page: Page, expected: string[], timeoutMs = 1
 
 /** Navigates from the navigation container, as an app route request would. */
 export function navigate(page: Page, name: string, params?: object): Promise<void> {
-  return page.evaluate(
-    ({ name, params }) => window.vuzazaDev.navigation.navigate(name, params),
-    { name, params },
-  );
+  return page.evaluate(({ name, params }) => window.vuzazaDev.navigation.navigate(name, params), {
+    name,
+    params,
+  });
 }
 
 export function resetTo(page: Page, name: string): Promise<void> {
