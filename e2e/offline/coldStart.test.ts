@@ -90,7 +90,16 @@ describe('offline cold start from the web build’s own cache', () => {
       (code) => window.vuzazaDev.coupons.getState().coupons.some((c) => c.code === code),
       BURGER.code,
     );
-    await installed(page, [BURGER.picture]);
+    // Every stored coupon's picture is kept before the network goes (the tiles show them all).
+    const pictures = await page.evaluate(() =>
+      window.vuzazaDev.coupons
+        .getState()
+        .coupons.flatMap((c) =>
+          c.imageUrl ? [new URL(c.imageUrl, location.origin).pathname] : [],
+        ),
+    );
+    assert.ok(pictures.includes(BURGER.picture));
+    await installed(page, pictures);
 
     await restartOffline(app);
     assert.equal(await page.evaluate(() => navigator.onLine), false);
