@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { walletStandIn } from '../../devserver/src/state/walletStandIn';
-import { APP_ORIGIN, useStack } from '../support';
+import { anna, APP_ORIGIN, useStack } from '../support';
 
 // The /__dev page drives the JSON API from its forms, each showing its answer beside it.
 describe('dev control page', () => {
@@ -41,7 +41,7 @@ describe('dev control page', () => {
     await answerOf(page, cartUrl).filter({ hasText: '404' }).waitFor();
     // The version form still shows its own answer; the failure shows only by the cart form.
     assert.match(await answerOf(page, '/__dev/api/version-check').innerText(), /^200 OK/);
-    await cart.getByLabel('Ospite').fill('anna.rossi@example.it');
+    await cart.getByLabel('Ospite').fill(anna.email);
     await cart.getByRole('button', { name: 'Imposta' }).click();
     await answerOf(page, cartUrl).filter({ hasText: '"itemsCount": 4' }).waitFor();
     // Beside, not under: the answer sits to the right of the fields on a wide page.
