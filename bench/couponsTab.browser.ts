@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { recordAppFiles, restartApp, signIn, startApp } from '../e2e/support/app';
-import { anna } from '../e2e/support/seed';
 import { E2E_PORT, type Stack, startStack } from '../e2e/support/harness';
+import { anna } from '../e2e/support/seed';
 import { measure, report } from './support/measure';
 
 const root = path.resolve(__dirname, '..');
