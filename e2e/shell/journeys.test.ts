@@ -111,7 +111,13 @@ describe('the whole app in the browser', () => {
       [
         'a guest offline',
         {},
-        async (page) => page.context().setOffline(true),
+        async (page) => {
+          // The app's own files on the "device" first: the worker has kept them.
+          await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, {
+            timeout: 20_000,
+          });
+          await page.context().setOffline(true);
+        },
         ['Ordina', 'Card', 'Coupon', 'Ristoranti'],
         MENU.filter((m) => m !== 'Accessibilità'),
       ],
@@ -128,8 +134,6 @@ describe('the whole app in the browser', () => {
     it(`dims and disables the right entries for ${who}`, async () => {
       if (who.includes('locked')) stack.server.controls.setVersionCheck({ mode: 'locked' });
       const { app, page } = await open({ ...options, until: 'started' });
-      // Offline, the error view's icon is not on the device yet at this first start.
-      if (who.includes('offline')) app.expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
       await app.home.shell.waitFor();
       if (who.includes('locked')) {
         // The lock's own alert, then the tabs are in limited mode.
@@ -141,7 +145,8 @@ describe('the whole app in the browser', () => {
       }
       await untilBarDisabled(app, bar);
       // Disabled buttons do nothing, even when pressed.
-      for (const name of bar) await app.bar.button(name as (typeof BAR)[number]).click({ force: true });
+      for (const name of bar)
+        await app.bar.button(name as (typeof BAR)[number]).click({ force: true });
       await graceForAbsence(page);
       assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
       assert.equal(page.context().pages().length, 1, 'no login window opened');
@@ -194,7 +199,11 @@ describe('the whole app in the browser', () => {
       await page.waitForSelector('[data-testid="main-menu"][aria-hidden="true"]', {
         state: 'attached',
       });
-      assert.equal(await app.menu.panel.getAttribute('aria-hidden'), 'true', `${entry}: the menu closed`);
+      assert.equal(
+        await app.menu.panel.getAttribute('aria-hidden'),
+        'true',
+        `${entry}: the menu closed`,
+      );
     }
 
     await navigate(page, 'main', { screen: 'home' });
