@@ -7,8 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openCouponsTab, recordAppFiles, signIn, startApp, untilMain } from '../e2e/card/support';
+import { recordAppFiles, restartApp, signIn, startApp } from '../e2e/support/app';
 import { E2E_PORT, type Stack, startStack } from '../e2e/support/harness';
+import { anna } from '../e2e/support/seed';
 import { measure, report } from './support/measure';
 
 const root = path.resolve(__dirname, '..');
@@ -55,7 +56,7 @@ async function main() {
 }
 
 async function run(stack: Stack) {
-  const guest = 'anna.rossi@example.it';
+  const guest = anna.email;
   const seeded = stack.server.controls.snapshot().guests.find((g) => g.email === guest);
   for (let i = seeded?.coupons.length ?? 0; i < COUPONS; i++) {
     stack.server.controls.addCoupon(guest, {
@@ -64,12 +65,13 @@ async function run(stack: Stack) {
       expiresInDays: 1 + (i % 20),
     });
   }
-  const { page, context } = await stack.newPage();
+  const app = await stack.newPage();
+  const { page, context } = app;
   // tsx names inner functions with a helper the page lacks; page functions may use it.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const device = await recordAppFiles(context, page);
-  await startApp(page, ORIGIN);
-  await signIn(stack, page, guest);
+  await startApp(app);
+  await signIn(app, anna);
   const stored = await page.evaluate(
     () =>
       (
@@ -84,8 +86,7 @@ async function run(stack: Stack) {
     runs: RUNS,
     warmup: 2,
     setup: async () => {
-      await page.reload();
-      await untilMain(page);
+      await restartApp(app);
       // The view is drawn when the tiles of its first screen are in the document and the
       // browser has painted; the choice is the click on the tab.
       await page.evaluate((count) => {
@@ -113,7 +114,7 @@ async function run(stack: Stack) {
     },
     body: async () => {
       const start = await page.evaluate(() => performance.now());
-      await openCouponsTab(page);
+      await app.coupons.open();
       const { end, choice } = await page.evaluate(async () => {
         const w = window as unknown as { __couponsShown: Promise<number>; __choiceAt?: number };
         return { end: await w.__couponsShown, choice: w.__choiceAt };

@@ -97,7 +97,11 @@ async function main() {
 
   // The browser-test helpers read the app's origin from E2E_PORT when they load.
   process.env.E2E_PORT = String(port);
-  const { anna, barButton, earlierConsent, openMenu } = await import('../e2e/support/app');
+  const { earlierConsent } = await import('../e2e/support/app');
+  const { bottomBar, mainMenu } = await import('../e2e/support/screens');
+  const { anna } = await import('../e2e/support/seed');
+  const barButton = (p: Page, name: 'Card' | 'Coupon' | 'Home') => bottomBar(p).button(name);
+  const openMenu = (p: Page) => mainMenu(p).open();
   const server = await startDevServer({ port, host: '127.0.0.1', webBuildDir: build });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -115,7 +119,7 @@ async function main() {
       return host === 'localhost' || host === '127.0.0.1' ? route.continue() : route.abort();
     });
     // The consent banner answered at an earlier visit, so it covers none of the pictures.
-    await context.addCookies([earlierConsent]);
+    await context.addCookies([earlierConsent()]);
     const page = await context.newPage();
 
     // A first start: splash, then the onboarding (the test-environment alert closed).

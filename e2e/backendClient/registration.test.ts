@@ -1,35 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { APP_ORIGIN, until, useStack } from '../support';
 
 // The web build's stand-ins for the device, the push client and the notification
 // permission, seen from the dev back-end: what the start-up sequence registers.
 describe('the web build registers the device at start', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
-
-  async function until<T>(read: () => T | undefined, what: string, timeoutMs = 15_000): Promise<T> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const value = read();
-      if (value !== undefined) return value;
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  const stack = useStack();
 
   it('with an accepted security code, its stable id and a push token, and listens to its feed', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+    const { page } = await stack.newPage();
     await page.goto(APP_ORIGIN + '/');
     const create = await until(
       () => stack.server.controls.devices().requests.find((r) => r.kind === 'create'),
       'the create request',
+      15_000,
     );
     const deviceId = await page.evaluate(() => localStorage.getItem('vuzaza-device-id'));
     assert.ok(deviceId, 'the device id is kept in the browser profile');
@@ -81,6 +66,5 @@ describe('the web build registers the device at start', () => {
       [...stack.server.controls.devices().registrations.map((r) => r.identifier)],
       [deviceId],
     );
-    assert.deepEqual(consoleErrors, []);
   });
 });

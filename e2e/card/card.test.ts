@@ -1,35 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { anna } from '../support/seed';
 import {
+  anna,
   decodeQr,
-  openCard,
-  openCouponsTab,
+  navigate,
   recordAppFiles,
+  restartApp,
   settled,
   signIn,
   startApp,
-  untilMain,
-} from './support';
+  useStack,
+} from '../support';
 
 const ANNA = anna.email;
 const LONG_NUMBER = '8035'.repeat(10);
 
 describe('the loyalty card and the stored coupons', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('shows a card whose QR codes (small and zoomed) scan to exactly the card number', async () => {
-    const { page, consoleErrors } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
     // Closed, the panel is out of reach of screen readers and the keyboard.
     const panel = page.getByTestId('fidelity-card');
     await panel.waitFor({ state: 'attached' });
@@ -37,7 +30,7 @@ describe('the loyalty card and the stored coupons', () => {
       await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
       ['true', true],
     );
-    await openCard(page);
+    await app.card.open();
     assert.deepEqual(
       await panel.evaluate((n) => [n.getAttribute('aria-hidden'), n.hasAttribute('inert')]),
       [null, false],
@@ -56,14 +49,13 @@ describe('the loyalty card and the stored coupons', () => {
     assert.equal((await zoomed.boundingBox())?.width, 330);
     await page.getByRole('button', { name: 'Chiudi' }).click();
     assert.equal(await page.getByTestId('qr-zoom').count(), 0);
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('on a desktop window sizes the zoom from the phone-sized column, not the browser', async () => {
-    const { page } = await stack.newPage({ viewport: { width: 1280, height: 900 } });
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await openCard(page);
+    const app = await stack.newPage({ viewport: { width: 1280, height: 900 } });
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await app.card.open();
     await page.getByTestId('card-qr-button').click();
     const zoomed = page.getByTestId('qr-zoom-code');
     await settled(zoomed);
@@ -74,11 +66,11 @@ describe('the loyalty card and the stored coupons', () => {
 
   it('encodes a 40-digit card number whole, after the refresh that follows the opening', async () => {
     stack.server.controls.editCard(ANNA, { cardNumber: LONG_NUMBER });
-    const { page } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
     stack.server.controls.editCard(ANNA, { cardNumber: LONG_NUMBER + '1' });
-    await openCard(page);
+    await app.card.open();
     // Opening asks for fresh user information: the panel redraws with the new number.
     await page.waitForFunction(
       (n) => document.querySelector('[data-testid="card-number"]')?.textContent === n,
@@ -89,24 +81,24 @@ describe('the loyalty card and the stored coupons', () => {
   });
 
   it('after a cold start without network still shows the card and the stored coupons, with their countdowns', async () => {
-    const { page, context } = await stack.newPage();
+    const app = await stack.newPage();
+    const { page, context } = app;
+    // Offline, the calls to the back-end fail, each with the browser's own line.
+    app.expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
     const device = await recordAppFiles(context, page);
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    // Pictures the app preloads are in the device's cache by now.
-    await page.waitForTimeout(500);
+    await startApp(app);
+    await signIn(app, anna);
+    // The pictures the app preloads are on the "device" before the network goes.
+    await device.untilCouponPicturesKept();
 
     await device.cut();
-    await page.reload();
-    await untilMain(page);
+    await restartApp(app);
     assert.equal(await page.evaluate(() => navigator.onLine), false);
 
-    await openCard(page);
-    assert.equal(await decodeQr(page.getByTestId('card-qr')), '2900000012345');
-    await page.getByTestId('fidelity-card').getByRole('button', { name: 'Indietro' }).click();
-    await page.waitForSelector('[data-testid="fidelity-card"][aria-hidden="true"]');
-    await openCouponsTab(page);
-    await page.getByTestId('stored-coupons').waitFor();
+    await app.card.open();
+    assert.equal(await decodeQr(app.card.qr), '2900000012345');
+    await app.card.close();
+    await app.coupons.openStored();
     assert.ok(
       await page
         .getByText('Sei offline! Al momento sono visibili soltanto i coupon attivi.')
@@ -149,12 +141,10 @@ describe('the loyalty card and the stored coupons', () => {
         ' e <a href="javascript:window.__hit=1">questo</a>.</p><script>window.__hit=2</script>',
       expiresInDays: 3,
     });
-    const { page, consoleErrors } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await page.evaluate(() =>
-      window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-LINK-0001' }),
-    );
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await navigate(page, 'coupon-detail', { couponId: 'FBK-LINK-0001' });
     const details = page.getByTestId('coupon-details');
     const toggle = details.getByTestId('coupon-description');
     assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
@@ -169,6 +159,5 @@ describe('the loyalty card and the stored coupons', () => {
     // Back leads to the first coupon's screen, still showing it.
     await page.getByRole('button', { name: 'Indietro' }).last().click();
     await page.getByText('Con collegamenti').waitFor();
-    assert.deepEqual(consoleErrors, []);
   });
 });

@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { anna } from '../support/seed';
 import {
+  anna,
   decodeQr,
-  openCard,
-  openCouponsTab,
+  navigate,
   recordAppFiles,
+  restartApp,
   settled,
   signIn,
+  stackRoutes,
   startApp,
-  untilMain,
-} from './support';
+  useStack,
+} from '../support';
 
 // What a cashier needs when the scanner fails: the code written out under its QR code,
 // readable and selectable; and a zoom a keyboard user can open, leave and come back from.
-
-const ANNA = anna.email;
 
 /** Whether the focused element is inside the element. */
 const focusIsIn = (locator: Locator) =>
@@ -51,19 +49,13 @@ async function closesWithEscape(page: Page, opener: Locator) {
 }
 
 describe('codes a cashier can read', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('the card number reads as text under its QR code; the zoom holds the focus until Escape', async () => {
-    const { page, consoleErrors } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await openCard(page);
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await app.card.open();
 
     const qr = page.getByTestId('card-qr');
     assert.equal(await decodeQr(qr), '2900000012345');
@@ -91,16 +83,13 @@ describe('codes a cashier can read', () => {
     await closesWithEscape(page, opener);
     // The panel is still open.
     assert.equal(await page.getByTestId('card-code').isVisible(), true);
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('the coupon code reads as text under its QR code, in the details and in the zoom', async () => {
-    const { page, consoleErrors } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await page.evaluate(() =>
-      window.vuzazaDev.navigation.navigate('coupon-detail', { couponId: 'FBK-7Q2M-4KX9' }),
-    );
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await navigate(page, 'coupon-detail', { couponId: 'FBK-7Q2M-4KX9' });
     const qr = page.getByTestId('coupon-qr');
     await settled(qr);
     assert.equal(await decodeQr(qr), 'FBK-7Q2M-4KX9');
@@ -119,17 +108,12 @@ describe('codes a cashier can read', () => {
     assert.equal(await page.getByTestId('qr-zoom-title').textContent(), 'Codice coupon');
     assert.equal(await page.getByTestId('qr-zoom-code-text').textContent(), 'FBK-7Q2M-4KX9');
     await closesWithEscape(page, opener);
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('the start alert takes the focus and keeps Tab inside; Enter acts on the alert', async () => {
-    const { page } = await stack.newPage();
-    await page.goto(APP_ORIGIN + '/');
-    await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
-    await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
-    await page.reload();
-    const alert = page.getByTestId('alert');
-    await alert.waitFor({ timeout: 15_000 });
+    const app = await stack.newPage();
+    const page = await startApp(app, { until: 'alert' });
+    const alert = app.alert.locator;
     const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
     await page.waitForFunction(() => document.activeElement?.textContent === 'CONTINUA');
     await page.keyboard.press('Tab');
@@ -144,12 +128,9 @@ describe('codes a cashier can read', () => {
   it('Escape on the update alert presses its cancel button, not the focused one', async () => {
     stack.server.controls.setVersionCheck({ mode: 'outdated', version: '9.0.0' });
     try {
-      const { page, consoleErrors } = await stack.newPage();
-      await page.goto(APP_ORIGIN + '/');
-      await page.waitForFunction(() => Boolean(window.vuzazaDev?.settings));
-      await page.evaluate(() => window.vuzazaDev.settings.getState().setOnboardingCompleted());
-      await page.reload();
-      const alert = page.getByTestId('alert');
+      const app = await stack.newPage();
+      const page = await startApp(app, { until: 'alert' });
+      const alert = app.alert.locator;
       // The start's alerts come one at a time; Escape presses the only button of the
       // test-environment one.
       for (;;) {
@@ -181,26 +162,27 @@ describe('codes a cashier can read', () => {
       assert.equal(page.context().pages().length, 1);
       // The focus left no detached alert behind, and the app carries on to its tabs.
       assert.equal(await page.evaluate(() => document.activeElement?.isConnected ?? true), true);
-      await page.waitForFunction(
-        () => {
-          const state = window.vuzazaDev?.navigation?.getRootState();
-          return state?.routes[state.index]?.name === 'main';
-        },
-        null,
-        { timeout: 15_000 },
-      );
-      assert.deepEqual(consoleErrors, []);
+      await app.home.waitShown();
+      assert.equal((await stackRoutes(page)).at(-1), 'main');
     } finally {
       stack.server.controls.setVersionCheck({ mode: 'updated' });
     }
   });
 
   it('offline, a stored coupons value that is not a list shows the empty coupons view, not a crash', async () => {
-    const { page, context, consoleErrors } = await stack.newPage();
+    const app = await stack.newPage();
+    const { page, context } = app;
+    // Offline, only the failed requests are reported.
+    app.expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
     const device = await recordAppFiles(context, page);
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await page.waitForTimeout(500);
+    await startApp(app);
+    await signIn(app, anna);
+    // The coupons are stored before the earlier version's leftover is put in their place.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (k) => k.endsWith('coupons-storage') && /FBK-7Q2M-4KX9/.test(localStorage.getItem(k) ?? ''),
+      ),
+    );
     // What an earlier version may have left behind.
     await page.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.endsWith('coupons-storage'));
@@ -208,15 +190,8 @@ describe('codes a cashier can read', () => {
       localStorage.setItem(key, JSON.stringify({ version: 1, state: { coupons: null } }));
     });
     await device.cut();
-    await page.reload();
-    await untilMain(page);
-    await openCouponsTab(page);
-    await page.getByTestId('stored-coupons').waitFor();
+    await restartApp(app);
+    await app.coupons.openStored();
     assert.equal(await page.getByText('Nessun coupon attivo.').isVisible(), true);
-    // Offline, only the failed requests are reported.
-    assert.deepEqual(
-      consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
-      [],
-    );
   });
 });

@@ -1,113 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { startApp, untilMain } from './support';
+import { pushFeedOpen, restartApp, stackRoutes, startApp, untilFocused, useStack } from '../support';
 
 // The notification inbox: what the pushes stored, newest first; a press marks read and
 // routes; the marks survive a reload.
-interface InboxWindow {
-  vuzazaDev: {
-    notifications: { getState(): { notifications: { id: string; wasReadByUser: boolean }[] } };
-    navigation: { navigate(name: string): void; getRootState(): NavState };
-  };
-}
-interface NavState {
-  index: number;
-  routes: { name: string; state?: NavState }[];
-}
-
-async function until<T>(read: () => Promise<T | undefined>, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const openInbox = async (page: Page) => {
-  await page.evaluate(() =>
-    (window as unknown as InboxWindow).vuzazaDev.navigation.navigate('notifications'),
-  );
-  await page.getByTestId('notifications-screen').waitFor();
-};
-
-/** Titles in the order the inbox shows them, and whether each is marked unread. */
-const shown = (page: Page) =>
-  page
-    .getByTestId('notification-item')
-    .evaluateAll((items) =>
-      items.map((item) => [
-        item.querySelector('[data-testid="notification-unread-dot"]') ? 'unread' : 'read',
-        item.textContent ?? '',
-      ]),
-    );
 
 describe('the notification inbox', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('lists the stored notifications newest first, marks one read on open, and keeps the marks', async () => {
-    const { page, consoleErrors } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    const deviceId = await until(
-      async () =>
-        (await page.evaluate(() => localStorage.getItem('vuzaza-device-id'))) ?? undefined,
-      'the device id',
-    );
-    await until(
-      async () =>
-        stack.server.controls.snapshot().pushConnectedDevices.includes(deviceId) ? true : undefined,
-      'the push feed',
-    );
-    const send = async (title: string, extra: object) => {
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    const deviceId = await pushFeedOpen(app);
+    const send = async (title: string, extra: object, stored: number) => {
       stack.server.controls.sendPush(deviceId, {
         kind: 'brand',
         title,
         body: `<p>Testo di <b>${title}</b></p>`,
         ...extra,
       });
-      await until(
-        async () =>
-          (await page.evaluate(
-            () =>
-              (window as unknown as InboxWindow).vuzazaDev.notifications.getState().notifications
-                .length,
-          )) > 0
-            ? true
-            : undefined,
-        'the stored notification',
+      await page.waitForFunction(
+        (n) => window.vuzazaDev.notifications.getState().notifications.length === n,
+        stored,
       );
     };
-    await send('Primo avviso', { actionType: 'None' });
-    await page.waitForTimeout(50);
-    await send('Nuovo ristorante', {
-      actionType: 'OpenApp',
-      actionPayload: { navigationId: 'restaurants' },
-    });
-    await until(
-      async () =>
-        (await page.evaluate(
-          () =>
-            (window as unknown as InboxWindow).vuzazaDev.notifications.getState().notifications
-              .length,
-        )) === 2
-          ? true
-          : undefined,
-      'both notifications',
+    await send('Primo avviso', { actionType: 'None' }, 1);
+    await send(
+      'Nuovo ristorante',
+      { actionType: 'OpenApp', actionPayload: { navigationId: 'restaurants' } },
+      2,
     );
 
-    await openInbox(page);
-    const first = await shown(page);
+    await app.inbox.open();
+    const first = await app.inbox.shown();
     assert.deepEqual(
       first.map(([mark, text]) => [mark, /Nuovo ristorante/.test(text) ? 'ristorante' : 'avviso']),
       [
@@ -132,31 +58,20 @@ describe('the notification inbox', () => {
       .getByRole('button', { name: /Nuovo ristorante.*Vai$/ })
       .click();
     // The inbox closes onto main, which shows the restaurants tab.
-    await until(async () => {
-      const root = await page.evaluate(() =>
-        (window as unknown as InboxWindow).vuzazaDev.navigation.getRootState(),
-      );
-      const top = root.routes[root.index];
-      return root.routes.length === 1 &&
-        top.name === 'main' &&
-        top.state?.routes[top.state.index].name === 'restaurants'
-        ? true
-        : undefined;
-    }, 'the restaurants tab');
+    await untilFocused(page, ['main', 'restaurants']);
+    assert.deepEqual(await stackRoutes(page), ['main']);
 
-    await openInbox(page);
+    await app.inbox.open();
     assert.deepEqual(
-      (await shown(page)).map(([mark]) => mark),
+      (await app.inbox.shown()).map(([mark]) => mark),
       ['read', 'unread'],
     );
 
-    await page.reload();
-    await untilMain(page);
-    await openInbox(page);
+    await restartApp(app);
+    await app.inbox.open();
     assert.deepEqual(
-      (await shown(page)).map(([mark]) => mark),
+      (await app.inbox.shown()).map(([mark]) => mark),
       ['read', 'unread'],
     );
-    assert.deepEqual(consoleErrors, []);
   });
 });

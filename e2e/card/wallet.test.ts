@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { anna } from '../support/seed';
-import { openCard, signIn, startApp, untilMain } from './support';
-
-const ANNA = anna.email;
+import { anna, APP_ORIGIN, restartApp, signIn, startApp, useStack } from '../support';
 
 // The add-to-wallet button in the browser: its stand-in wallet answers what the dev
 // back-end says, the pass file downloads, the Google link opens in a new tab.
 describe('adding the card to a wallet in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('Apple: the pass file of the card downloads; with the pass already present there is no button', async () => {
-    const { page } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await openCard(page);
+    const app = await stack.newPage();
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await app.card.open();
     const button = page.getByRole('button', { name: 'Aggiungi a Apple Wallet' });
     const download = page.waitForEvent('download');
     await button.click();
@@ -38,19 +28,19 @@ describe('adding the card to a wallet in the browser', () => {
     assert.ok(body.includes(Buffer.from('pass.json')));
 
     stack.server.controls.setWalletStandIn({ passPresent: true });
-    await page.reload();
-    await untilMain(page);
-    await openCard(page);
+    await restartApp(app);
+    await app.card.open();
     assert.equal(await page.getByTestId('add-to-wallet').count(), 0);
     stack.server.controls.reset();
   });
 
   it('Google: the save link opens in a new tab; a device that cannot store passes gets no button', async () => {
     stack.server.controls.setWalletStandIn({ kind: 'google' });
-    const { page, context } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await openCard(page);
+    const app = await stack.newPage();
+    const { context } = app;
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await app.card.open();
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Aggiungi a Google Wallet' }).click();
     const tab = await popup;
@@ -58,18 +48,18 @@ describe('adding the card to a wallet in the browser', () => {
     assert.match(tab.url(), new RegExp(`^${APP_ORIGIN}/sito/google-wallet/`));
 
     stack.server.controls.setWalletStandIn({ canStorePasses: false });
-    await page.reload();
-    await untilMain(page);
-    await openCard(page);
+    await restartApp(app);
+    await app.card.open();
     assert.equal(await page.getByTestId('add-to-wallet').count(), 0);
     stack.server.controls.reset();
   });
 
   it('offline the button is dimmed and does nothing', async () => {
-    const { page, context } = await stack.newPage();
-    await startApp(page, APP_ORIGIN);
-    await signIn(stack, page, ANNA);
-    await openCard(page);
+    const app = await stack.newPage();
+    const { context } = app;
+    const page = await startApp(app);
+    await signIn(app, anna);
+    await app.card.open();
     await context.setOffline(true);
     const button = page.getByRole('button', { name: 'Aggiungi a Apple Wallet' });
     await page.waitForSelector('[data-testid="add-to-wallet"][aria-disabled="true"]');

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
-import { startAtMain } from '../support/mainShell';
+import {
+  type AppPage,
+  graceForAbsence,
+  hostedPage,
+  mark,
+  restartApp,
+  startApp,
+  untilReplaced,
+  useStack,
+} from '../support';
 
 // The consent chain in the browser build: the banner stand-in in the hosted page, the
 // injected consent script, the page bridge, the settings store and the analytics records.
@@ -16,7 +24,6 @@ interface Consents {
 }
 
 interface AppWindow {
-  vuzazaDev: { settings: { getState(): { analyticsConsents: Consents | null } } };
   __vuzazaRecorded?: Record<string, Array<Record<string, unknown>>>;
 }
 
@@ -44,31 +51,20 @@ const countBannerRequests = `(() => {
   });
 })();`;
 
+/** A first start as far as the banner goes: onboarding done, no consent answered yet. */
 async function openApp(app: AppPage): Promise<Page> {
   await app.context.addInitScript({ content: countBannerRequests });
-  return startAtMain(app);
+  return startApp(app, { consent: null });
 }
 
 /** The hosted page once its document at `path` has loaded and the consent script has run in it. */
-async function hostedPage(page: Page, path: string): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => new URL(f.url(), APP_ORIGIN).pathname === path);
-    if (frame) {
-      const ready = await frame
-        .evaluate(() => (window as unknown as PageWindow).__vuzazaConsentBridge === true)
-        .catch(() => false);
-      if (ready) return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`No hosted page at ${path} with the consent script in it`);
-}
+const consentPage = (page: Page, path: string): Promise<Frame> =>
+  hostedPage(page, path, {
+    ready: () => (window as unknown as PageWindow).__vuzazaConsentBridge === true,
+  });
 
 const storedConsents = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as AppWindow).vuzazaDev.settings.getState().analyticsConsents,
-  );
+  page.evaluate(() => window.vuzazaDev.settings.getState().analyticsConsents);
 
 const recorded = (page: Page, facility: string) =>
   page.evaluate((f) => (window as unknown as AppWindow).__vuzazaRecorded?.[f] ?? [], facility);
@@ -76,26 +72,18 @@ const recorded = (page: Page, facility: string) =>
 async function waitForConsents(page: Page, expected: Consents) {
   await page.waitForFunction(
     (e) =>
-      JSON.stringify(
-        (window as unknown as AppWindow).vuzazaDev.settings.getState().analyticsConsents,
-      ) === JSON.stringify(e),
+      JSON.stringify(window.vuzazaDev.settings.getState().analyticsConsents) === JSON.stringify(e),
     expected,
   );
 }
 
 describe('cookie consent in the hosted pages', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('forces the banner on a first start, stores the answer and switches analytics', async () => {
     const app = await stack.newPage();
     const page = await openApp(app);
-    const home = await hostedPage(page, '/it/app/home');
+    const home = await consentPage(page, '/it/app/home');
     assert.equal(await storedConsents(page), null);
     await home.getByRole('dialog', { name: 'Consenso ai cookie' }).waitFor();
     assert.equal(await home.evaluate(() => (window as unknown as PageWindow).__showCalls), 1);
@@ -137,15 +125,14 @@ describe('cookie consent in the hosted pages', () => {
     // The next page gets the script built for stored consents: no banner is forced,
     // and the consent state that the page loads from its cookie is not sent again.
     await home.getByRole('link', { name: 'Regolamento del programma' }).click();
-    const next = await hostedPage(page, '/it/regolamento-loyalty');
-    await page.waitForTimeout(500);
+    const next = await consentPage(page, '/it/regolamento-loyalty');
+    await graceForAbsence(page, 500);
     assert.equal(await next.evaluate(() => (window as unknown as PageWindow).__showCalls), 0);
     assert.equal(await next.getByRole('dialog', { name: 'Consenso ai cookie' }).count(), 0);
     assert.equal((await recorded(page, 'analytics')).length, 2);
 
     // After a restart the stored consents are applied again before any answer.
-    await page.reload();
-    await page.getByRole('button', { name: 'CONTINUA' }).click();
+    await restartApp(app, 'started');
     await page.waitForFunction(() =>
       ((window as unknown as AppWindow).__vuzazaRecorded?.analytics ?? []).some(
         (c) => c.op === 'setCollectionEnabled',
@@ -155,13 +142,12 @@ describe('cookie consent in the hosted pages', () => {
       op: 'setCollectionEnabled',
       enabled: true,
     });
-    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('takes a new answer from a banner whose cookie is gone, although consents are stored', async () => {
     const app = await stack.newPage();
     const page = await openApp(app);
-    let home = await hostedPage(page, '/it/app/home');
+    let home = await consentPage(page, '/it/app/home');
     await home.getByRole('button', { name: 'Accetta tutti' }).click();
     await waitForConsents(page, {
       alreadyManaged: true,
@@ -171,8 +157,10 @@ describe('cookie consent in the hosted pages', () => {
     assert.ok((await recorded(page, 'facebook')).some((c) => c.op === 'initializeSDK'));
 
     await app.context.clearCookies();
+    await mark(home);
     await home.evaluate(() => location.reload());
-    home = await hostedPage(page, '/it/app/home');
+    await untilReplaced(home);
+    home = await consentPage(page, '/it/app/home');
     await home.getByRole('dialog', { name: 'Consenso ai cookie' }).waitFor();
     assert.equal(await home.evaluate(() => (window as unknown as PageWindow).__showCalls), 0);
     await home.getByRole('button', { name: 'Rifiuta' }).click();
@@ -181,6 +169,5 @@ describe('cookie consent in the hosted pages', () => {
       optinStatistics: false,
       optinMarketing: false,
     });
-    assert.deepEqual(app.consoleErrors, []);
   });
 });

@@ -1,45 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
-
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { startAtMain } from '../support/mainShell';
-import { anna } from '../support/seed';
+import { anna, APP_ORIGIN, startApp, useStack } from '../support';
 
 // The login start of the browser build: the page's "login-request" opens the login page
 // in a popup, which returns to the authorize address the app built (with its state and
 // PKCE challenge), and ends at the app link carrying the code and that same state.
 
-async function homeFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().startsWith(`${APP_ORIGIN}/it/app/home`));
-    if (frame && (await frame.locator('#login-button').count()) > 0) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('The home page was not loaded in the app');
-}
-
 describe('login start in the browser build', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('opens the login page in a popup that ends at the app link with the state it was sent', async () => {
     const app = await stack.newPage();
-    const page = await startAtMain(app);
-    const home = await homeFrame(page);
+    const page = await startApp(app, { consent: null });
+    const home = await app.home.guestPage();
 
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      home.locator('#login-button').click(),
-    ]);
-    await popup.waitForLoadState();
+    const popup = await app.loginPopup.openFrom(home.locator('#login-button'));
     const loginPage = new URL(popup.url());
     assert.equal(loginPage.pathname, '/it/accedi');
     assert.equal(loginPage.searchParams.get('isApp'), 'true');
@@ -56,8 +32,6 @@ describe('login start in the browser build', () => {
     assert.match(q.get('code_challenge') ?? '', /^[A-Za-z0-9_-]{43}$/);
     assert.equal(q.get('code_challenge_method'), 'S256');
 
-    await popup.getByLabel('Email').fill(anna.email);
-    await popup.getByLabel('Password').fill(anna.password);
     // The app closes the popup as soon as the link reaches it: listen where the app does.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -65,7 +39,7 @@ describe('login start in the browser build', () => {
       new BroadcastChannel('vuzaza-app-links').onmessage = (e: MessageEvent<{ url?: string }>) =>
         void seen.push(String(e.data?.url));
     });
-    await popup.getByRole('button', { name: 'Accedi' }).click();
+    await app.loginPopup.signIn(popup, anna);
     const handle = await page.waitForFunction(
       () => (window as { __appLinks?: string[] }).__appLinks?.[0],
     );
@@ -74,6 +48,5 @@ describe('login start in the browser build', () => {
     const callback = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     assert.ok(callback.get('code'));
     assert.equal(callback.get('state'), q.get('state'));
-    assert.deepEqual(app.consoleErrors, []);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, CONSENT_ORIGIN, type Stack, startStack } from '../support/harness';
+import { APP_ORIGIN, CONSENT_ORIGIN, useStack } from '../support';
 
 // The consent banner stand-in: loaded from the second origin, it raises its two
 // events and keeps the guest's answer in the page's Cookiebot and the "CookieConsent" cookie.
@@ -34,14 +34,10 @@ const read = (page: import('playwright-core').Page) =>
   });
 
 describe('consent banner stand-in', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('raises its events and keeps the answer across pages', async () => {
-    const { page, context, consoleErrors } = await stack.newPage();
+    const { page, context } = await stack.newPage();
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/consent/uc.js')) scripts.push(r.url());
@@ -95,6 +91,5 @@ describe('consent banner stand-in', () => {
       'CookiebotOnLoad',
     ]);
     assert.deepEqual(state.consent, { preferences: false, statistics: false, marketing: false });
-    assert.deepEqual(consoleErrors, []);
   });
 });

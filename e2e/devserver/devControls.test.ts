@@ -1,25 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { walletStandIn } from '../../devserver/src/state/walletStandIn';
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna, APP_ORIGIN, useStack } from '../support';
 
 // The /__dev page drives the JSON API from its forms, each showing its answer beside it.
 describe('dev control page', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
+  const stack = useStack();
   beforeEach(() => stack.server.controls.reset());
-  after(() => stack.close());
 
   const form = (page: Page, url: string) => page.locator(`form[data-url="${url}"]`);
   const answerOf = (page: Page, url: string) => form(page, url).locator('[data-answer]');
 
   it('changes the version answer and the cart from its forms, each answer beside its form', async () => {
-    const { page, consoleErrors } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
+    const app = await stack.newPage({ viewport: { width: 1024, height: 900 } });
+    const { page } = app;
+    // The unknown guest's 404, asked for below on purpose: the browser's own line.
+    app.expectConsoleError(/status of 404/);
     await page.goto(`${APP_ORIGIN}/__dev`);
     const version = form(page, '/__dev/api/version-check');
     await version.locator('select[name="mode"]').selectOption('locked');
@@ -42,7 +41,7 @@ describe('dev control page', () => {
     await answerOf(page, cartUrl).filter({ hasText: '404' }).waitFor();
     // The version form still shows its own answer; the failure shows only by the cart form.
     assert.match(await answerOf(page, '/__dev/api/version-check').innerText(), /^200 OK/);
-    await cart.getByLabel('Ospite').fill('anna.rossi@example.it');
+    await cart.getByLabel('Ospite').fill(anna.email);
     await cart.getByRole('button', { name: 'Imposta' }).click();
     await answerOf(page, cartUrl).filter({ hasText: '"itemsCount": 4' }).waitFor();
     // Beside, not under: the answer sits to the right of the fields on a wide page.
@@ -52,15 +51,10 @@ describe('dev control page', () => {
 
     await page.getByRole('button', { name: 'Riepilogo' }).click();
     await page.locator('#output').filter({ hasText: '"cartItemsCount": 4' }).waitFor();
-    // Only the browser's own line for the unknown guest's 404.
-    assert.deepEqual(
-      consoleErrors.filter((e) => !/status of 404/.test(e)),
-      [],
-    );
   });
 
   it('sends a push to a device picked from the registered ones', async () => {
-    const { page, consoleErrors } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
+    const { page } = await stack.newPage({ viewport: { width: 1024, height: 900 } });
     await page.goto(`${APP_ORIGIN}/__dev`);
     const push = form(page, '/__dev/api/push');
     const picker = push.getByLabel('Dispositivo');
@@ -90,7 +84,6 @@ describe('dev control page', () => {
     const sent = stack.server.controls.pushes();
     assert.equal(sent.length, 1);
     assert.equal(sent[0].deviceId, 'web-device-1');
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('sends yes/no values from switches, off as false', async () => {

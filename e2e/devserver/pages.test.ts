@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { anna } from '../support/seed';
+import { anna, APP_ORIGIN, useStack } from '../support';
 
 // The dev back-end's pages in Chromium: page messages, the login hand-over to the app
 // link channel, the logout as the app's web view runs it, and the push feed.
@@ -23,14 +22,10 @@ const exposeBridge = {
 const ANNA = anna;
 
 describe('dev back-end pages in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('home page posts "login-request" and "registration-request" from its buttons', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+    const { page } = await stack.newPage();
     await page.addInitScript(exposeBridge);
     await page.goto(`${APP_ORIGIN}/it/app/home`);
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
@@ -40,15 +35,13 @@ describe('dev back-end pages in the browser', () => {
       posted.map((t) => JSON.parse(t)),
       [{ action: 'login-request' }, { action: 'registration-request' }],
     );
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('still works in a plain browser, showing the message instead', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+    const { page } = await stack.newPage();
     await page.goto(`${APP_ORIGIN}/it/app/home`);
     await page.getByRole('button', { name: 'Schermo intero', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'enter-fullscreen' }).waitFor();
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('hands the login over on the app-link channel, and the code gives tokens', async () => {
@@ -64,11 +57,8 @@ describe('dev back-end pages in the browser', () => {
     const authorize =
       `${APP_ORIGIN}/oauth/authorize?client_id=Lumo.Orvel&scope=ov-tenant.FBK&response_type=code&response_mode=query` +
       `&redirect_uri=${encodeURIComponent('vuzaza://authorize-callback')}&state=s-42&code_challenge=${challenge}&code_challenge_method=S256`;
+    // Its errors, as the page's, fail the test at its end.
     const popup = await context.newPage();
-    const popupErrors: string[] = [];
-    popup.on('console', (m) => {
-      if (m.type() === 'error') popupErrors.push(m.text());
-    });
     await popup.goto(
       `${APP_ORIGIN}/it/accedi?isApp=true&returnUrl=${encodeURIComponent(authorize)}`,
     );
@@ -100,7 +90,6 @@ describe('dev back-end pages in the browser', () => {
     assert.equal(tokens.status, 200);
     assert.equal(typeof tokens.body.access_token, 'string');
     assert.equal(typeof tokens.body.refresh_token, 'string');
-    assert.deepEqual(popupErrors, []);
   });
 
   it('logout in a frame ends the session and keeps only the consent cookie', async () => {

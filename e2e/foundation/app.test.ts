@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { focusedRoutes, seedOnboardingCompleted } from '../support/mainShell';
+import { APP_ORIGIN, focusedRoutes, seedOnboardingCompleted, useStack } from '../support';
 
 describe('the web build starts like the phone app', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('shows the splash, the test-environment alert, then the tab shell on the home page', async () => {
-    const { page, context, consoleErrors } = await stack.newPage();
+    const { page, context } = await stack.newPage();
     await seedOnboardingCompleted(context);
     await page.goto(APP_ORIGIN + '/');
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
@@ -41,7 +34,6 @@ describe('the web build starts like the phone app', () => {
     // The frame may still be blank while the web build's worker installs on a first visit.
     await home.waitForURL((url) => url.pathname === '/it/app/home');
     await home.getByRole('heading', { name: 'Benvenuto da VUZAza' }).waitFor();
-    assert.deepEqual(consoleErrors, []);
   });
 
   it('draws a phone-sized column on a desktop window', async () => {
@@ -58,7 +50,7 @@ describe('the web build starts like the phone app', () => {
     await page.goto(APP_ORIGIN + '/');
     await page.waitForFunction(() => 'vuzazaDev' in window);
     await page.evaluate(() => {
-      const dev = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev;
+      const dev = window.vuzazaDev;
       // A key the remote configuration does not know: it rewrites its own keys at every start.
       dev.settings
         .getState()
@@ -66,20 +58,7 @@ describe('the web build starts like the phone app', () => {
     });
     await page.reload();
     await page.waitForFunction(() => 'vuzazaDev' in window);
-    const probe = await page.evaluate(
-      () =>
-        (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState().pageUrls
-          .e2eProbe,
-    );
+    const probe = await page.evaluate(() => window.vuzazaDev.settings.getState().pageUrls.e2eProbe);
     assert.equal(probe, 'it/prova');
   });
 });
-
-interface DevHandle {
-  settings: {
-    getState(): {
-      pageUrls: Record<string, string>;
-      setPageUrls(urls: Record<string, string>): void;
-    };
-  };
-}

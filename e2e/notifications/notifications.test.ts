@@ -1,85 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Stack, startStack } from '../support/harness';
-import { startAtMain } from '../support/mainShell';
+import { inboxRecords as inbox, pushFeedOpen, startApp, until, useStack } from '../support';
 
 // Pushes from the dev back-end's feed, shown in the web build's notification tray,
 // kept in the inbox store, routed when pressed and withdrawn by a silent command.
-interface StoredRecord {
-  id: string;
-  title: string;
-  body: string;
-  wasReadByUser: boolean;
-}
-interface DevWindow {
-  vuzazaDev: {
-    notifications: {
-      getState(): { notifications: StoredRecord[]; hasUnreadNotifications: boolean };
-    };
-    navigation: { getRootState(): NavState };
-  };
-}
-interface NavState {
-  index: number;
-  routes: { name: string; params?: Record<string, unknown>; state?: NavState }[];
-}
-
-async function until<T>(
-  read: () => T | undefined | Promise<T | undefined>,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const inbox = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as DevWindow).vuzazaDev.notifications.getState().notifications,
-  );
-
 // The section the app shows: the focused tab of "main", or the section it was asked for.
 const section = (page: Page) =>
   page.evaluate(() => {
-    const root = (window as unknown as DevWindow).vuzazaDev.navigation.getRootState();
-    const top = root.routes[root.index];
+    const root = window.vuzazaDev.navigation.getRootState();
+    const top = root.routes[root.index ?? 0];
     const tabs = top.state;
-    return { top: top.name, section: tabs ? tabs.routes[tabs.index].name : top.params?.screen };
+    return {
+      top: top.name,
+      section: tabs ? tabs.routes[tabs.index ?? 0].name : top.params?.screen,
+    };
   });
 
 const card = (page: Page, title: string) =>
   page.getByTestId('notification-card').filter({ hasText: title });
 
 describe('notifications in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('shows, stores, routes, withdraws and de-duplicates pushes from both senders', async () => {
     const app = await stack.newPage();
-    const { consoleErrors } = app;
-    const page = await startAtMain(app);
-    const deviceId = await until(
-      () => page.evaluate(() => localStorage.getItem('vuzaza-device-id') ?? undefined),
-      'the device id',
-    );
-    await until(
-      () =>
-        stack.server.controls.snapshot().pushConnectedDevices.includes(deviceId) ? true : undefined,
-      'the push feed connection',
-    );
+    const page = await startApp(app);
+    const deviceId = await pushFeedOpen(app);
 
     // A brand push with markup: in the tray as plain text, stored unread as it came.
     const html = '<p>Vieni a <b>trovarci</b> &amp; scopri</p>';
@@ -163,6 +112,5 @@ describe('notifications in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => 'vuzazaDev' in window);
     assert.deepEqual(await inbox(page), before);
-    assert.deepEqual(consoleErrors, []);
   });
 });

@@ -4,13 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
-import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../../scripts/exportWeb.mjs';
-import { anna, barButton, openMenu, shell, startApp } from '../support/app';
-import { type Stack, startStack } from '../support/harness';
+import {
+  anna,
+  type AppPage,
+  decodeQr,
+  pushFeedOpen,
+  restartApp,
+  startApp,
+  until,
+  useStack,
+} from '../support';
 
 // The web build starts from its own cache, like the app installed on a phone: with the
 // browser really offline (no request is intercepted), a reload brings up the app, the
@@ -19,28 +25,6 @@ import { type Stack, startStack } from '../support/harness';
 
 const CARD_NUMBER = '2900000012345';
 const BURGER = { code: 'FBK-7Q2M-4KX9', picture: '/media/coupons/burger.png' };
-
-interface DevWindow {
-  vuzazaDev: {
-    coupons: { getState(): { coupons: { code: string }[] } };
-    notifications: { getState(): { notifications: unknown[] } };
-  };
-}
-
-async function until<T>(read: () => Promise<T | undefined>, what: string): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function decodeQr(locator: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await locator.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
 
 /** Waits until the worker controls the page and has kept the pictures it was given. */
 async function installed(page: Page, pictures: string[]) {
@@ -69,93 +53,69 @@ const servedByWorker = (page: Page) =>
     return nav.workerStart > 0;
   });
 
-const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUA' });
-
-async function untilMain(page: Page) {
-  await continueButton(page).click({ timeout: 20_000 });
-  await shell(page).waitFor({ timeout: 20_000 });
+/** A restart in the same page; offline, the calls to the back-end fail with the browser's line. */
+async function restartOffline(app: AppPage) {
+  app.expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  await app.context.setOffline(true);
+  await restartApp(app);
 }
 
 describe('offline cold start from the web build’s own cache', () => {
-  let stack: Stack;
   let buildDir: string;
-  before(async () => {
+  before(() => {
     // A copy of the export: the second test rebuilds it.
     buildDir = join(mkdtempSync(join(tmpdir(), 'vuzaza-offline-')), 'web');
     cpSync(process.env.WEB_BUILD_DIR ?? 'dist-e2e', buildDir, { recursive: true });
-    stack = await startStack({ webBuildDir: buildDir });
   });
-  after(async () => {
-    await stack.close();
+  const stack = useStack(() => ({ webBuildDir: buildDir }));
+  after(() => {
     rmSync(join(buildDir, '..'), { recursive: true, force: true });
   });
 
   it('shows the card with its QR code, the stored coupons with their pictures and the inbox with the network cut', async () => {
     const app = await stack.newPage();
     const { page, context } = app;
-    await startApp(app, stack.server, { signedInAs: anna });
-    await shell(page).waitFor();
-    const deviceId = await until(
-      async () =>
-        (await page.evaluate(() => localStorage.getItem('vuzaza-device-id'))) ?? undefined,
-      'the device id',
-    );
-    await until(
-      async () =>
-        stack.server.controls.snapshot().pushConnectedDevices.includes(deviceId) ? true : undefined,
-      'the push feed',
-    );
+    await startApp(app, { signedInAs: anna });
+    const deviceId = await pushFeedOpen(app);
     stack.server.controls.sendPush(deviceId, {
       kind: 'brand',
       title: 'Serata speciale',
       body: '<p>Venerdì musica dal vivo</p>',
       actionType: 'None',
     });
-    await until(
-      async () =>
-        (await page.evaluate(
-          () =>
-            (window as unknown as DevWindow).vuzazaDev.notifications.getState().notifications
-              .length,
-        )) > 0
-          ? true
-          : undefined,
-      'the stored notification',
+    await page.waitForFunction(
+      () => window.vuzazaDev.notifications.getState().notifications.length > 0,
     );
-    await until(
-      async () =>
-        (
-          await page.evaluate(() =>
-            (window as unknown as DevWindow).vuzazaDev.coupons
-              .getState()
-              .coupons.map((c) => c.code),
-          )
-        ).includes(BURGER.code)
-          ? true
-          : undefined,
-      'the stored coupons',
+    await page.waitForFunction(
+      (code) => window.vuzazaDev.coupons.getState().coupons.some((c) => c.code === code),
+      BURGER.code,
     );
-    await installed(page, [BURGER.picture]);
+    // Every stored coupon's picture is kept before the network goes (the tiles show them all).
+    const pictures = await page.evaluate(() =>
+      window.vuzazaDev.coupons
+        .getState()
+        .coupons.flatMap((c) =>
+          c.imageUrl ? [new URL(c.imageUrl, location.origin).pathname] : [],
+        ),
+    );
+    assert.ok(pictures.includes(BURGER.picture));
+    await installed(page, pictures);
 
-    await context.setOffline(true);
-    await page.reload();
-    await untilMain(page);
+    await restartOffline(app);
     assert.equal(await page.evaluate(() => navigator.onLine), false);
     assert.equal(await servedByWorker(page), true);
 
-    await barButton(page, 'Card').click();
-    const qr = page.getByTestId('card-qr');
+    await app.bar.open('Card');
+    const qr = app.card.qr;
     await qr.waitFor();
     const number = await until(
       async () => (await decodeQr(qr)) ?? undefined,
       'a readable card QR code',
     );
     assert.equal(number, CARD_NUMBER);
-    await page.getByTestId('fidelity-card').getByRole('button', { name: 'Indietro' }).click();
-    await page.waitForSelector('[data-testid="fidelity-card"][aria-hidden="true"]');
+    await app.card.close();
 
-    await barButton(page, 'Coupon').click();
-    await page.getByTestId('stored-coupons').waitFor();
+    await app.coupons.openStored();
     await page.getByRole('button', { name: /^Burger 2x1/ }).click();
     const details = page.getByTestId('coupon-details');
     await details.waitFor();
@@ -176,12 +136,9 @@ describe('offline cold start from the web build’s own cache', () => {
     assert.equal(await decodeQr(page.getByTestId('coupon-qr')), BURGER.code);
     await details.getByRole('button', { name: 'Indietro' }).click();
 
-    await barButton(page, 'Home').click();
-    await openMenu(page);
-    await page
-      .getByTestId('main-menu')
-      .getByRole('button', { name: /^Notifiche/ })
-      .click();
+    await app.bar.open('Home');
+    await app.menu.open();
+    await app.menu.panel.getByRole('button', { name: /^Notifiche/ }).click();
     await page.getByTestId('notifications-screen').getByText('Serata speciale').waitFor();
     await context.setOffline(false);
   });
@@ -189,8 +146,7 @@ describe('offline cold start from the web build’s own cache', () => {
   it('starts a rebuilt export at the next start, online and then offline', async () => {
     const app = await stack.newPage();
     const { page, context } = app;
-    await startApp(app, stack.server);
-    await shell(page).waitFor();
+    await startApp(app);
     await installed(page, []);
 
     // A new build: another index.html, and the worker written again over it.
@@ -203,8 +159,7 @@ describe('offline cold start from the web build’s own cache', () => {
     const build = () =>
       page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
 
-    await page.reload();
-    await untilMain(page);
+    await restartApp(app);
     assert.equal(await build(), 'second');
 
     // The new worker takes over with the new precache: offline it is that build too.
@@ -219,17 +174,14 @@ describe('offline cold start from the web build’s own cache', () => {
           : undefined,
       'the new worker active',
     );
-    await context.setOffline(true);
-    await page.reload();
-    await untilMain(page);
+    await restartOffline(app);
     assert.equal(await build(), 'second');
     await context.setOffline(false);
   });
 
   it('gives a web view frame that lands on "/" the site’s home page, not a second app', async () => {
     const app = await stack.newPage();
-    const page = await startApp(app, stack.server);
-    await shell(page).waitFor();
+    const page = await startApp(app);
     await installed(page, []);
     const landed = await page.evaluate(
       () =>

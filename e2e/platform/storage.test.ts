@@ -1,36 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-
-interface DevHandle {
-  settings: {
-    getState(): {
-      bearerToken: string | null;
-      refreshToken: string | null;
-      setBearerToken(token: string | null): void;
-      setRefreshToken(token: string | null): void;
-    };
-  };
-}
+import { APP_ORIGIN, useStack } from '../support';
 
 describe('storage in the browser build', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('keeps the login tokens across a reload, apart from the plain storage', async () => {
-    const { page, consoleErrors } = await stack.newPage();
+    const { page } = await stack.newPage();
     await page.goto(APP_ORIGIN + '/');
     await page.waitForFunction(() => 'vuzazaDev' in window);
     const bearer = `eyJhbGciOiJIUzI1NiJ9.${'x'.repeat(3000)}.sig`;
     await page.evaluate(
       ([b]) => {
-        const d = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev;
+        const d = window.vuzazaDev;
         d.settings.getState().setBearerToken(b);
         d.settings.getState().setRefreshToken('refresh-e2e-1');
       },
@@ -40,7 +23,7 @@ describe('storage in the browser build', () => {
     await page.reload();
     await page.waitForFunction(() => 'vuzazaDev' in window);
     const restored = await page.evaluate(() => {
-      const s = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState();
+      const s = window.vuzazaDev.settings.getState();
       return { bearer: s.bearerToken, refresh: s.refreshToken };
     });
     assert.deepEqual(restored, { bearer, refresh: 'refresh-e2e-1' });
@@ -61,7 +44,7 @@ describe('storage in the browser build', () => {
     );
 
     await page.evaluate(() => {
-      const s = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState();
+      const s = window.vuzazaDev.settings.getState();
       s.setBearerToken(null);
       s.setRefreshToken(null);
     });
@@ -69,11 +52,10 @@ describe('storage in the browser build', () => {
     await page.waitForFunction(() => 'vuzazaDev' in window);
     assert.deepEqual(
       await page.evaluate(() => {
-        const s = (window as unknown as { vuzazaDev: DevHandle }).vuzazaDev.settings.getState();
+        const s = window.vuzazaDev.settings.getState();
         return [s.bearerToken, s.refreshToken];
       }),
       [null, null],
     );
-    assert.deepEqual(consoleErrors, []);
   });
 });

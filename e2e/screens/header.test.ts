@@ -1,26 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
-import { openApp, signIn } from './screensSupport';
+import { anna, APP_ORIGIN, signIn, startApp, useStack } from '../support';
 
 // The header in Chromium: its buttons for screen readers, and the held press that puts
 // the push diagnostics on the browser's clipboard.
 
 describe('the header', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('labels its buttons and copies the push diagnostics after a 5 s hold', async () => {
     const app = await stack.newPage();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: APP_ORIGIN,
     });
-    const page = await openApp(app);
-    await signIn(app);
+    const page = await startApp(app);
+    await signIn(app, anna);
     // The home tab's header: the logo with the cart and menu buttons.
     const header = page
       .getByTestId('header')
@@ -30,13 +25,19 @@ describe('the header', () => {
     await header.getByRole('button', { name: /^Menu/ }).waitFor();
 
     // A finger held on the header (touch events, as on the phone).
+    const heldAt = Date.now();
     await header.evaluate((el) => {
       const touch = new Touch({ identifier: 1, target: el, clientX: 20, clientY: 20 });
       el.dispatchEvent(
         new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
       );
     });
-    await page.waitForTimeout(5300);
+    await page.waitForFunction(
+      () => ((window as { __vuzazaClipboard?: string[] }).__vuzazaClipboard ?? []).length > 0,
+      null,
+      { timeout: 10_000 },
+    );
+    assert.ok(Date.now() - heldAt >= 4_900, 'copied only after the hold');
     const written = await page.evaluate(
       () => (window as { __vuzazaClipboard?: string[] }).__vuzazaClipboard ?? [],
     );

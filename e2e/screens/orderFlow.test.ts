@@ -1,30 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Stack, startStack } from '../support/harness';
 import {
+  anna,
   hosted,
   mark,
   navigate,
-  openApp,
   signIn,
   stackRoutes,
+  startApp,
   stillMarked,
-} from './screensSupport';
+  useStack,
+} from '../support';
 
 // The order tab and order completion in Chromium against the dev back-end.
 
 describe('the order flow', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('opens the later steps full screen and comes back to the one tab shell on the order tab', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
-    await signIn(app);
+    const page = await startApp(app);
+    await signIn(app, anna);
     await navigate(page, 'main', { screen: 'order' });
     const order = await hosted(page, '/cart?step=selling-mode');
     await mark(order);
@@ -51,6 +48,5 @@ describe('the order flow', () => {
     await pickup.getByRole('link', { name: 'Cambia modalità' }).click();
     await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
     assert.deepEqual(await stackRoutes(page), ['main']);
-    assert.deepEqual(app.consoleErrors, []);
   });
 });

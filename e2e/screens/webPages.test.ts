@@ -1,52 +1,64 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import type { Page } from 'playwright-core';
+
 import {
-  devPut,
+  anna,
+  APP_ORIGIN,
+  graceForAbsence,
   hosted,
   mark,
   navigate,
-  openApp,
   resetTo,
+  restartApp,
   settingsValue,
   signIn,
-  startApp,
-  waitForDevHandle,
   stackRoutes,
+  startApp,
   stillMarked,
-} from './screensSupport';
+  useStack,
+} from '../support';
+
+function devPut(page: Page, path: string, data: object) {
+  return page.request.put(`${APP_ORIGIN}${path}`, {
+    headers: { 'Content-Type': 'application/json' },
+    data,
+  });
+}
 
 // The web-backed tabs, onboarding and home in Chromium against the dev back-end.
 
 describe('web-backed screens', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('the restaurants page ignores its internal links and hands "tel:" to the phone', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     await navigate(page, 'main', { screen: 'restaurants' });
     const restaurants = await hosted(page, '/it/ristoranti');
     await mark(restaurants);
 
+    // Any document the view asks for after the internal links.
+    const asked: string[] = [];
+    app.context.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() !== page.mainFrame()) asked.push(r.url());
+    });
     await restaurants.locator('a[href^="/it/ristoranti/"]').first().click();
     await restaurants.getByRole('link', { name: 'Ristoranti aderenti al programma' }).click();
-    await page.waitForTimeout(500);
-    assert.equal(await stillMarked(restaurants), true);
-    assert.equal(new URL(restaurants.url()).pathname, '/it/ristoranti');
 
     const tel = (await restaurants.locator('a[href^="tel:"]').first().getAttribute('href')) ?? '';
     assert.match(tel, /^tel:/);
+    // The "tel:" link is pressed after the internal ones: once the phone has it, the
+    // view has passed on them.
     await restaurants.locator('a[href^="tel:"]').first().click();
     await page.waitForFunction(
       (tel) => (window as { __vuzazaOpenedUrls?: string[] }).__vuzazaOpenedUrls?.includes(tel),
       tel,
     );
+    assert.deepEqual(asked, [], 'no document asked for');
     assert.equal(await stillMarked(restaurants), true);
+    assert.equal(new URL(restaurants.url()).pathname, '/it/ristoranti');
     // Internal links were not handed to the phone either.
     const opened = await page.evaluate(
       () => (window as { __vuzazaOpenedUrls?: string[] }).__vuzazaOpenedUrls ?? [],
@@ -57,9 +69,8 @@ describe('web-backed screens', () => {
   it('onboarding ends in the tab shell and is not shown again after a reload', async () => {
     const app = await stack.newPage();
     // A first start: the splash hands over to the onboarding.
-    const page = await startApp(app);
-    await page.getByTestId('onboarding-screen').waitFor();
-    await waitForDevHandle(page);
+    const page = await startApp(app, { onboarded: false, until: 'started' });
+    await app.onboarding.locator.waitFor();
     const first = await hosted(page, '/it/app/onboarding');
     await first.getByRole('link', { name: 'Avanti' }).click();
     const second = await hosted(page, '/it/app/onboarding?step=2');
@@ -69,10 +80,7 @@ describe('web-backed screens', () => {
     assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
 
-    await page.reload();
-    await page.getByRole('button', { name: 'CONTINUA' }).click();
-    await page.getByTestId('tab-shell').waitFor();
-    await waitForDevHandle(page);
+    await restartApp(app);
     assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
     assert.deepEqual(await stackRoutes(page), ['main']);
     assert.equal(await settingsValue(page, 'onboardingCompleted'), true);
@@ -80,7 +88,7 @@ describe('web-backed screens', () => {
 
   it('"set-onboarding-completed" alone does not leave the onboarding', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     await page.evaluate(() => {
       const dev = (
         window as unknown as { vuzazaDev: { settings: { getState(): Record<string, never> } } }
@@ -102,14 +110,14 @@ describe('web-backed screens', () => {
           }
         ).vuzazaDev.settings.getState().onboardingCompleted,
     );
-    await page.waitForTimeout(300);
+    await graceForAbsence(page);
     assert.deepEqual(await stackRoutes(page), ['onboarding']);
   });
 
   it('a page whose hash code changed on the server shows the reload banner on return; its button reloads it', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
-    await signIn(app);
+    const page = await startApp(app);
+    await signIn(app, anna);
     await navigate(page, 'main', { screen: 'personal-area' });
     const area = await hosted(page, '/it/app/area-personale');
     // The first visit stores the hash code silently.
@@ -141,14 +149,14 @@ describe('web-backed screens', () => {
     // Leaving and coming back again without a change: no banner.
     await navigate(page, 'main', { screen: 'order' });
     await navigate(page, 'main', { screen: 'personal-area' });
-    await page.waitForTimeout(500);
+    await graceForAbsence(page, 500);
     assert.equal(await page.getByTestId('webview-update-message').count(), 0);
   });
 
   it('a full-screen page refreshes the coupons and its pseudo-origin links come back as app links', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
-    await signIn(app);
+    const page = await startApp(app);
+    await signIn(app, anna);
     await navigate(page, 'fullscreenwebview', {
       pageUrl: `${APP_ORIGIN}/it/app/pagina-intera`,
       pageName: 'Pagina intera',
@@ -174,7 +182,7 @@ describe('web-backed screens', () => {
 
   it("a guest's login request from the home page opens the login popup", async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     const popup = app.context.waitForEvent('page');
     await home.getByRole('button', { name: 'Accedi', exact: true }).click();

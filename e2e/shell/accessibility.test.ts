@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  anna,
-  barButton,
-  earlierConsent,
-  openMenu,
-  shell,
-  startApp,
-  type StartOptions,
-} from '../support/app';
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna, navigate, settled, startApp, type StartOptions, useStack } from '../support';
 
 // An automated accessibility check (axe-core) of the app's own screens in the web build.
 // The hosted pages of the web application are not the app's: their frames are left out.
@@ -73,69 +64,54 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of the app screens', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   async function open(options: StartOptions = {}) {
     const app = await stack.newPage();
-    return startApp(app, stack.server, options);
+    return { app, page: await startApp(app, options) };
   }
 
-  async function expectClean(page: Page, screen: string) {
-    // Animations over (menu 200 ms, card 400 ms) before the check.
-    await page.waitForTimeout(600);
+  /** The check once `moving` (what slides or fades into view) stands still. */
+  async function expectClean(page: Page, screen: string, moving: Locator) {
+    await settled(moving);
     assert.deepEqual(await seriousViolations(page), [], screen);
   }
 
   it('splash and onboarding', async () => {
     const app = await stack.newPage();
-    await app.context.addCookies([earlierConsent]);
-    await app.page.goto(APP_ORIGIN + '/');
-    await app.page.getByTestId('splash-screen').waitFor();
-    await expectClean(app.page, 'splash');
-    await app.page.getByRole('button', { name: 'CONTINUA' }).click();
-    await app.page.getByTestId('onboarding-screen').waitFor({ timeout: 10_000 });
-    await expectClean(app.page, 'onboarding');
+    const page = await startApp(app, { onboarded: false, until: 'alert' });
+    await app.splash.locator.waitFor();
+    await expectClean(page, 'splash', app.alert.locator);
+    await app.alert.dismissTestAlert();
+    await app.onboarding.locator.waitFor({ timeout: 10_000 });
+    await app.onboarding.step(1);
+    await expectClean(page, 'onboarding', app.onboarding.locator);
   });
 
   it('home, the menu and the bar of a guest', async () => {
-    const page = await open();
-    await shell(page).waitFor();
-    await expectClean(page, 'home as a guest');
-    await openMenu(page);
-    await expectClean(page, 'menu as a guest');
+    const { app, page } = await open();
+    await expectClean(page, 'home as a guest', app.bar.locator);
+    await app.menu.open();
+    await expectClean(page, 'menu as a guest', app.menu.panel.getByRole('button', { name: 'Chiudi' }));
   });
 
   it('the menu, the card panel, the coupons offline and the inbox of a signed-in guest', async () => {
-    const page = await open({ signedInAs: anna });
-    await shell(page).waitFor();
-    await openMenu(page);
-    await expectClean(page, 'menu signed in');
-    await page.getByRole('button', { name: 'Chiudi' }).click();
+    const { app, page } = await open({ signedInAs: anna });
+    await app.menu.open();
+    await expectClean(page, 'menu signed in', app.menu.panel.getByRole('button', { name: 'Chiudi' }));
+    await app.menu.close();
 
-    await barButton(page, 'Card').click();
-    await page.getByTestId('fidelity-card').getByTestId('card-number').waitFor();
-    await expectClean(page, 'card panel');
-    await page.getByTestId('fidelity-card').getByRole('button', { name: 'Indietro' }).click();
+    await app.bar.open('Card');
+    await app.card.panel.getByTestId('card-number').waitFor();
+    await expectClean(page, 'card panel', app.card.qr);
+    await app.card.close();
 
     await page.context().setOffline(true);
-    await barButton(page, 'Coupon').click();
-    await page.waitForTimeout(300);
-    await expectClean(page, 'coupons offline');
+    await app.coupons.openStored();
+    await expectClean(page, 'coupons offline', app.coupons.list.getByRole('button').first());
     await page.context().setOffline(false);
 
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as { vuzazaDev: { navigation: { navigate(n: string): void } } }
-      ).vuzazaDev.navigation;
-      nav.navigate('notifications');
-    });
-    await page.getByRole('heading', { name: 'Notifiche' }).waitFor();
-    await expectClean(page, 'inbox');
+    await navigate(page, 'notifications');
+    await expectClean(page, 'inbox', page.getByRole('heading', { name: 'Notifiche' }));
   });
 });

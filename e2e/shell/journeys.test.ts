@@ -1,31 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   anna,
-  barButton,
+  APP_ORIGIN,
+  type AppPage,
+  BAR,
   deliverAppLink,
-  dismissTestAlert,
   drawnOpacity,
-  earlierConsent,
   focusedRoutes,
-  hostedPage,
+  graceForAbsence,
   isDisabled,
   marco,
-  menuPanel,
-  openMenu,
-  shell,
+  navigate,
+  settled,
   startApp,
   type StartOptions,
-} from '../support/app';
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+  until,
+  untilFocused,
+  untilSignedIn,
+  useStack,
+} from '../support';
 
 // The whole app in Chromium from a start: splash, onboarding, the tab shell with its bar
 // and menu in each state, and the deep-link table while running and at launch.
 
-const BAR = ['Home', 'Ordina', 'Card', 'Coupon', 'Ristoranti'];
 const MENU = [
   'Prenota un tavolo',
   'Ordina online',
@@ -43,66 +44,57 @@ const MENU = [
   'Accessibilità',
 ];
 
-async function disabledBar(page: Page): Promise<string[]> {
-  const out: string[] = [];
-  for (const name of BAR) if (await isDisabled(barButton(page, name))) out.push(name);
-  return out;
-}
-
-async function disabledMenu(page: Page): Promise<string[]> {
-  const out: string[] = [];
-  for (const name of MENU) {
-    if (await isDisabled(menuPanel(page).getByLabel(name, { exact: true }))) out.push(name);
-  }
-  return out;
-}
-
-async function settle(page: Page) {
-  // The bar follows connectivity and login within a frame or two.
-  await page.waitForTimeout(300);
+/**
+ * Waits until the bar shows `expected` disabled and dimmed (it follows connectivity and
+ * login within a frame or two); fails with what it last showed.
+ */
+async function untilBarDisabled(app: AppPage, expected: string[]) {
+  const look = async () => {
+    const dimmed: string[] = [];
+    for (const name of BAR) {
+      const opacity = await drawnOpacity(app.bar.button(name));
+      if (opacity <= 0.41) dimmed.push(name);
+    }
+    return { disabled: await app.bar.disabled(), dimmed };
+  };
+  const want = JSON.stringify({ disabled: expected, dimmed: expected });
+  await until(async () => JSON.stringify(await look()) === want, 'the bar state').catch(
+    () => undefined,
+  );
+  assert.deepEqual(await look(), { disabled: expected, dimmed: expected });
 }
 
 describe('the whole app in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
   afterEach(() => {
     stack.server.controls.reset();
   });
 
   async function open(options: StartOptions = {}) {
     const app = await stack.newPage();
-    const page = await startApp(app, stack.server, options);
+    const page = await startApp(app, options);
     return { app, page };
   }
 
   it('goes from the splash through onboarding to the tab shell with the home page', async () => {
     const app = await stack.newPage();
-    const { page, consoleErrors } = app;
-    await app.context.addCookies([earlierConsent]);
-    await page.goto(APP_ORIGIN + '/');
-    await page.getByTestId('splash-screen').waitFor();
-    await dismissTestAlert(page);
-    await page.getByTestId('onboarding-screen').waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    const page = await startApp(app, { onboarded: false, until: 'alert' });
+    await app.splash.locator.waitFor();
+    await app.alert.dismissTestAlert();
+    await app.onboarding.locator.waitFor({ timeout: 10_000 });
+    assert.equal(await app.splash.locator.count(), 0);
 
-    let step = await hostedPage(page, '/it/app/onboarding');
+    let step = await app.onboarding.step(1);
     await step.getByRole('link', { name: 'Avanti' }).click();
-    step = await hostedPage(page, '/it/app/onboarding');
+    step = await app.onboarding.step(2);
     await step.getByRole('link', { name: 'Avanti' }).click();
-    await page.waitForTimeout(300);
-    step = await hostedPage(page, '/it/app/onboarding');
+    step = await app.onboarding.step(3);
     await step.getByRole('link', { name: 'Inizia' }).click();
 
-    await shell(page).waitFor({ timeout: 10_000 });
-    await hostedPage(page, '/it/app/home');
+    await app.home.shell.waitFor({ timeout: 10_000 });
+    await app.home.page();
     assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
-    assert.deepEqual(await disabledBar(page), []);
-    assert.deepEqual(consoleErrors, []);
+    assert.deepEqual(await app.bar.disabled(), []);
   });
 
   const states: [string, StartOptions, (page: Page) => Promise<void>, string[], string[] | null][] =
@@ -119,7 +111,13 @@ describe('the whole app in the browser', () => {
       [
         'a guest offline',
         {},
-        async (page) => page.context().setOffline(true),
+        async (page) => {
+          // The app's own files on the "device" first: the worker has kept them.
+          await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, {
+            timeout: 20_000,
+          });
+          await page.context().setOffline(true);
+        },
         ['Ordina', 'Card', 'Coupon', 'Ristoranti'],
         MENU.filter((m) => m !== 'Accessibilità'),
       ],
@@ -135,75 +133,53 @@ describe('the whole app in the browser', () => {
   for (const [who, options, change, bar, menu] of states) {
     it(`dims and disables the right entries for ${who}`, async () => {
       if (who.includes('locked')) stack.server.controls.setVersionCheck({ mode: 'locked' });
-      const { page } = await open(options);
-      await shell(page).waitFor();
+      const { app, page } = await open({ ...options, until: 'started' });
+      await app.home.shell.waitFor();
       if (who.includes('locked')) {
         // The lock's own alert, then the tabs are in limited mode.
         await page.getByRole('button', { name: 'Chiudi' }).click();
       }
       await change(page);
-      await settle(page);
       if (options.signedInAs) {
-        await page.waitForFunction(() => {
-          const dev = (
-            window as unknown as { vuzazaDev: { user: { getState(): { isEnrolled: unknown } } } }
-          ).vuzazaDev;
-          return dev.user.getState().isEnrolled !== null;
-        });
-        await settle(page);
+        await page.waitForFunction(() => window.vuzazaDev.user.getState().isEnrolled !== null);
       }
-      assert.deepEqual(await disabledBar(page), bar);
-      for (const name of BAR) {
-        const opacity = await drawnOpacity(barButton(page, name));
-        assert.equal(opacity <= 0.41, bar.includes(name), `${name} drawn at ${opacity}`);
-      }
+      await untilBarDisabled(app, bar);
       // Disabled buttons do nothing, even when pressed.
-      for (const name of bar) await barButton(page, name).click({ force: true });
-      await settle(page);
+      for (const name of bar)
+        await app.bar.button(name as (typeof BAR)[number]).click({ force: true });
+      await graceForAbsence(page);
       assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
       assert.equal(page.context().pages().length, 1, 'no login window opened');
 
       if (menu === null) {
         // Limited mode: the header's menu button cannot be pressed.
-        assert.equal(await isDisabled(page.getByTestId('header-menu-button')), true);
+        assert.equal(await isDisabled(app.header.menuButton), true);
         return;
       }
-      await openMenu(page);
-      assert.deepEqual(await disabledMenu(page), menu);
-      for (const name of menu) {
-        await menuPanel(page).getByLabel(name, { exact: true }).click({ force: true });
-      }
-      await settle(page);
+      await app.menu.open();
+      assert.deepEqual(await app.menu.disabled(MENU), menu);
+      for (const name of menu) await app.menu.entry(name).click({ force: true });
+      await graceForAbsence(page);
       assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
       assert.equal(page.context().pages().length, 1, 'nothing opened outside the app');
     });
   }
 
   it('reaches every enabled bar button and menu entry of a signed-in guest', async () => {
-    const { page } = await open({ signedInAs: anna });
-    await shell(page).waitFor();
-    await page.waitForFunction(() => {
-      const dev = (
-        window as unknown as { vuzazaDev: { user: { getState(): { isEnrolled: unknown } } } }
-      ).vuzazaDev;
-      return dev.user.getState().isEnrolled === true;
-    });
+    const { app, page } = await open({ signedInAs: anna });
+    await page.waitForFunction(() => window.vuzazaDev.user.getState().isEnrolled === true);
     for (const [name, route] of [
       ['Ordina', 'order'],
       ['Coupon', 'coupons-and-catalog'],
       ['Ristoranti', 'restaurants'],
       ['Home', 'home'],
     ] as const) {
-      await barButton(page, name).click();
-      await page.waitForFunction((r) => {
-        const nav = (
-          window as unknown as {
-            vuzazaDev: { navigation: { getCurrentRoute(): { name: string } } };
-          }
-        ).vuzazaDev.navigation;
-        return nav.getCurrentRoute()?.name === r;
-      }, route);
-      assert.equal(await barButton(page, name).getAttribute('aria-selected'), 'true');
+      await app.bar.open(name);
+      await page.waitForFunction(
+        (r) => window.vuzazaDev.navigation.getCurrentRoute()?.name === r,
+        route,
+      );
+      assert.equal(await app.bar.button(name).getAttribute('aria-selected'), 'true');
     }
 
     for (const [entry, target] of [
@@ -215,31 +191,25 @@ describe('the whole app in the browser', () => {
       ['Ristoranti aderenti', ['partecipating-restaurants']],
       ['Notifiche', ['notifications']],
     ] as const) {
-      await page.evaluate(() => {
-        const nav = (
-          window as unknown as {
-            vuzazaDev: { navigation: { navigate(n: string, p: object): void } };
-          }
-        ).vuzazaDev.navigation;
-        nav.navigate('main', { screen: 'home' });
+      await navigate(page, 'main', { screen: 'home' });
+      await app.home.shell.waitFor();
+      await app.menu.open();
+      await app.menu.entry(entry).click();
+      await untilFocused(page, [...target]);
+      await page.waitForSelector('[data-testid="main-menu"][aria-hidden="true"]', {
+        state: 'attached',
       });
-      await shell(page).waitFor();
-      await openMenu(page);
-      await menuPanel(page).getByLabel(entry, { exact: true }).click();
-      await settle(page);
-      assert.deepEqual(await focusedRoutes(page), target, entry);
-      assert.equal(await menuPanel(page).getAttribute('aria-hidden'), 'true', 'the menu closed');
+      assert.equal(
+        await app.menu.panel.getAttribute('aria-hidden'),
+        'true',
+        `${entry}: the menu closed`,
+      );
     }
 
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as { vuzazaDev: { navigation: { navigate(n: string, p: object): void } } }
-      ).vuzazaDev.navigation;
-      nav.navigate('main', { screen: 'home' });
-    });
-    await openMenu(page);
+    await navigate(page, 'main', { screen: 'home' });
+    await app.menu.open();
     const popup = page.waitForEvent('popup');
-    await menuPanel(page).getByLabel('FAQ', { exact: true }).click();
+    await app.menu.entry('FAQ').click();
     assert.equal((await popup).url(), `${APP_ORIGIN}/sito/it/app/faq`);
   });
 
@@ -259,35 +229,19 @@ describe('the whole app in the browser', () => {
 
   it('follows each address of the deep-link table while it runs', async () => {
     const { page } = await open({ signedInAs: anna });
-    await shell(page).waitFor();
     for (const [url, target] of table) {
-      await page.evaluate(() => {
-        const nav = (
-          window as unknown as {
-            vuzazaDev: { navigation: { navigate(n: string, p: object): void } };
-          }
-        ).vuzazaDev.navigation;
-        nav.navigate('main', { screen: 'restaurants' });
-      });
-      await settle(page);
+      await navigate(page, 'main', { screen: 'restaurants' });
+      await untilFocused(page, ['main', 'restaurants']);
       await deliverAppLink(page, url);
-      await settle(page);
-      assert.deepEqual(await focusedRoutes(page), target, url);
+      await untilFocused(page, target);
     }
   });
 
   for (const [url, target] of table) {
     it(`starts on the splash and onboarding hand-over, then follows the launching ${url}`, async () => {
-      const { page } = await open({ signedInAs: anna, launchLink: url });
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="splash-screen"]'),
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
-      await settle(page);
-      assert.deepEqual(await focusedRoutes(page), target, url);
+      const { app, page } = await open({ signedInAs: anna, launchLink: url, until: 'started' });
+      await app.splash.waitGone(10_000);
+      await untilFocused(page, target);
       // The address bar no longer holds the link: a reload is a start without it.
       assert.equal(new URL(page.url()).search, '');
     });
@@ -295,59 +249,30 @@ describe('the whole app in the browser', () => {
 
   it('logs a guest in from the Card button and out from the menu, ending on home as a guest', async () => {
     const { app, page } = await open();
-    await shell(page).waitFor();
-    const [popup] = await Promise.all([
-      app.context.waitForEvent('page'),
-      barButton(page, 'Card').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.getByLabel('Email').fill(anna.email);
-    await popup.getByLabel('Password').fill(anna.password);
-    await popup.getByRole('button', { name: 'Accedi' }).click();
-    const signedIn = (value: boolean) =>
-      page.waitForFunction(
-        (v) =>
-          (
-            window as unknown as {
-              vuzazaDev: { user: { getState(): { isAuthenticated: boolean } } };
-            }
-          ).vuzazaDev.user.getState().isAuthenticated === v,
-        value,
-        { timeout: 20_000 },
-      );
-    await signedIn(true);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="splash-screen"]'));
-    await settle(page);
-    assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
+    await app.loginPopup.signInFrom(app.bar.button('Card'), anna);
+    await untilSignedIn(page, true);
+    await app.splash.waitGone();
+    await untilFocused(page, ['main', 'home']);
 
-    await openMenu(page);
-    await menuPanel(page).getByLabel('Disconnetti', { exact: true }).click();
-    await signedIn(false);
+    await app.menu.open();
+    await app.menu.entry('Disconnetti').click();
+    await untilSignedIn(page, false);
     await page.waitForFunction(
-      () =>
-        (
-          window as unknown as {
-            vuzazaDev: { navigation: { getCurrentRoute(): { name: string } } };
-          }
-        ).vuzazaDev.navigation.getCurrentRoute()?.name === 'home',
+      () => window.vuzazaDev.navigation.getCurrentRoute()?.name === 'home',
       null,
       { timeout: 20_000 },
     );
     assert.deepEqual(await focusedRoutes(page), ['main', 'home']);
-    await openMenu(page);
-    assert.equal(
-      await isDisabled(menuPanel(page).getByLabel('Disconnetti', { exact: true })),
-      true,
-    );
+    await app.menu.open();
+    assert.equal(await isDisabled(app.menu.entry('Disconnetti')), true);
   });
 
   it('opens the card panel for "home?openCard=true" without leaving the tab', async () => {
-    const { page } = await open({ signedInAs: anna });
-    await shell(page).waitFor();
-    await barButton(page, 'Ristoranti').click();
-    await settle(page);
+    const { app, page } = await open({ signedInAs: anna });
+    await app.bar.open('Ristoranti');
+    await untilFocused(page, ['main', 'restaurants']);
     await deliverAppLink(page, 'vuzaza://home?openCard=true');
-    await settle(page);
+    await settled(app.card.qr);
     assert.deepEqual(await focusedRoutes(page), ['main', 'restaurants']);
   });
 });

@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
-import type { Frame, Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Frame, Page } from 'playwright-core';
 
-import { anna, barButton, hosted, shell, startApp } from '../support/app';
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { anna, decodeQr, hosted, startApp, until, untilSignedIn, useStack } from '../support';
 
 // The dev back-end's pages as the app shows them: without the site's own header and
 // login form (the app signs the guest in), and coupon tiles that open the app's details.
-
-interface DevWindow {
-  vuzazaDev: {
-    user: { getState(): { isAuthenticated: boolean } };
-    coupons: { getState(): { coupons: { code: string }[] } };
-  };
-}
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** What of the site's own sign-in the app's pages show: header, login links, password fields. */
 async function siteSignInShown(page: Page) {
@@ -46,49 +28,27 @@ async function siteSignInShown(page: Page) {
   return found;
 }
 
-async function decodeQr(locator: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await locator.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
-
 describe('the web application’s pages inside the app', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  const stack = useStack();
 
   it('a guest who signs in through the app never sees the site’s header or login form in it', async () => {
     const app = await stack.newPage();
-    const page = await startApp(app, stack.server);
-    await shell(page).waitFor();
+    const page = await startApp(app);
     const guestHome: Frame = await hosted(page, '/it/app/home');
     await guestHome.locator('#login-button').waitFor();
     assert.deepEqual(await siteSignInShown(page), []);
 
     // The page's login entry asks the app: the login opens in the app's popup.
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      guestHome.locator('#login-button').click(),
-    ]);
-    await popup.waitForLoadState();
+    const popup = await app.loginPopup.openFrom(guestHome.locator('#login-button'));
     assert.match(popup.url(), /\/it\/accedi\?isApp=true&returnUrl=/);
     assert.equal(await popup.locator('.site-header').count(), 0);
-    await popup.getByLabel('Email').fill(anna.email);
-    await popup.getByLabel('Password').fill(anna.password);
-    await popup.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await until(
-      () =>
-        page.evaluate(
-          () => (window as unknown as DevWindow).vuzazaDev.user.getState().isAuthenticated,
-        ),
-      'the app signed in',
-    );
+    await app.loginPopup.signIn(popup, anna);
+    await untilSignedIn(page, true);
 
-    await barButton(page, 'Home').click();
+    await app.bar.open('Home');
     const home = await hosted(page, '/it/app/home', guestHome);
     await home.getByRole('heading', { name: 'Ciao Anna!' }).waitFor();
-    await barButton(page, 'Coupon').click();
+    await app.bar.open('Coupon');
     const signedInCoupons = await hosted(page, '/it/app/coupons-e-catalogo');
     await signedInCoupons.getByRole('heading', { name: 'I tuoi coupon' }).waitFor();
     assert.deepEqual(await siteSignInShown(page), []);
@@ -97,23 +57,11 @@ describe('the web application’s pages inside the app', () => {
   it('a coupon tile of the online coupons page opens the app’s details with its code', async () => {
     const app = await stack.newPage();
     // Signed in on both sides, as after the login popup: the web session and the app's tokens.
-    const web = await app.page.request.post(`${APP_ORIGIN}/it/accedi`, {
-      form: { email: anna.email, password: anna.password },
-      maxRedirects: 0,
-    });
-    assert.equal(web.status(), 303);
-    const page = await startApp(app, stack.server, { signedInAs: anna });
-    await shell(page).waitFor();
-    await until(
-      () =>
-        page.evaluate(() =>
-          (window as unknown as DevWindow).vuzazaDev.coupons
-            .getState()
-            .coupons.some((c) => c.code === 'FBK-7Q2M-4KX9'),
-        ),
-      'the stored coupons',
+    const page = await startApp(app, { signedInAs: anna });
+    await page.waitForFunction(() =>
+      window.vuzazaDev.coupons.getState().coupons.some((c) => c.code === 'FBK-7Q2M-4KX9'),
     );
-    await barButton(page, 'Coupon').click();
+    await app.bar.open('Coupon');
     const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
     // The coupon without an expiry is expired, as in the app: shown, not pressable.
     const expired = coupons.locator('[data-coupon="FBK-PT3R-8LZ1"]');
@@ -126,8 +74,10 @@ describe('the web application’s pages inside the app', () => {
     await details.getByText('Burger 2x1').waitFor();
     const code = page.getByTestId('coupon-qr');
     await code.waitFor();
-    let read: string | null = null;
-    await until(async () => (read = await decodeQr(code)) !== null, 'a readable coupon code');
+    const read = await until(
+      async () => (await decodeQr(code)) ?? undefined,
+      'a readable coupon code',
+    );
     assert.equal(read, 'FBK-7Q2M-4KX9');
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
-import { APP_ORIGIN, type Stack, startStack } from '../support/harness';
+import { APP_ORIGIN, useStack } from '../support';
 
 // The web build's frame controller on its own, in Chromium against the dev back-end:
 // a POST first request (the token exchange's shape) with its exact body, the JSON
@@ -38,17 +38,17 @@ const exchangeBody =
   'code=not-issued&grant_type=authorization_code&redirect_uri=null&client_id=Lumo.Orvel&scope=ov-tenant.FBK';
 
 describe('first request of the web build web view', () => {
-  let stack: Stack;
+  const stack = useStack();
   let bundle: string;
   before(async () => {
-    [stack, bundle] = await Promise.all([startStack(), controllerBundle()]);
-  });
-  after(async () => {
-    await stack.close();
+    bundle = await controllerBundle();
   });
 
   it('posts the body as a form, reads the answer and posts it again on reload', async () => {
-    const { page, context } = await stack.newPage();
+    const app = await stack.newPage();
+    const { page, context } = app;
+    // The code is not one the server issued: its refusal, twice, is the browser's line.
+    app.expectConsoleError(/status of 400 \(Bad Request\) \(at \S+\/oauth\/token\)/);
     const posted: string[] = [];
     context.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/oauth/token')

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { earlierConsent, hosted } from '../support/app';
-import { type AppPage, type Stack, startStack } from '../support/harness';
-import { startAtMain } from '../support/mainShell';
+import { focusedRoutes, hosted, startApp, until, useStack } from '../support';
 
 // The page bridge belongs to the page's top document. The web build's frames put the
 // messaging object into same-origin frames inside a page, as the phone's library does on
 // Android; the script run before content takes it away there, and a message that the
 // view reports from such a frame is refused.
-
-async function openApp(app: AppPage): Promise<Page> {
-  await app.context.addCookies([earlierConsent]);
-  return startAtMain(app);
-}
 
 /** Adds a same-origin frame to the hosted page and gives it once its document has loaded. */
 async function innerFrame(page: Page, host: Frame, src: string): Promise<Frame> {
@@ -25,13 +18,38 @@ async function innerFrame(page: Page, host: Frame, src: string): Promise<Frame> 
     frame.title = 'Riquadro interno';
     document.body.prepend(frame);
   }, src);
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const inner = page.frames().find((f) => f.parentFrame() === host && f.url().includes(src));
-    if (inner && (await inner.evaluate(() => document.readyState === 'complete'))) return inner;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the inner frame did not load');
+  return until(
+    async () => {
+      const inner = page.frames().find((f) => f.parentFrame() === host && f.url().includes(src));
+      const loaded = await inner
+        ?.evaluate(() => document.readyState === 'complete')
+        .catch(() => false);
+      return loaded ? inner : undefined;
+    },
+    'the inner frame loaded',
+    10_000,
+  );
+}
+
+interface HostWindow {
+  __vuzazaShared?: unknown[];
+}
+
+/**
+ * Posts a share from the page itself and waits until the app took it: messages are
+ * handled in order, so one posted earlier has been handled by then.
+ */
+async function afterMessagesHandled(page: Page, home: Frame) {
+  const before = await page.evaluate(() => ((window as HostWindow).__vuzazaShared ?? []).length);
+  await post(home, 'ReactNativeWebView', { action: 'share', title: 'Prova' });
+  await page.waitForFunction(
+    (n) => ((window as HostWindow).__vuzazaShared ?? []).length > n,
+    before,
+  );
+  // And the screen drawn after it.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
 }
 
 const post = (frame: Frame, object: string, message: object) =>
@@ -45,17 +63,11 @@ const post = (frame: Frame, object: string, message: object) =>
   );
 
 describe('page bridge and frames inside a page (web build)', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
 
   it('leaves no messaging object in a frame inside the page, while the page keeps its own', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     const inner = await innerFrame(page, home, '/it/vantaggi-dei-livelli');
 
@@ -71,13 +83,12 @@ describe('page bridge and frames inside a page (web build)', () => {
       }),
       { value: undefined, configurable: false },
     );
+    // Nothing was there to post through, so nothing can have changed.
     assert.equal(await post(inner, 'ReactNativeWebView', { action: 'enter-fullscreen' }), false);
-    await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('header').count(), 1);
 
     assert.equal(await post(home, 'ReactNativeWebView', { action: 'enter-fullscreen' }), true);
     await page.getByTestId('header').waitFor({ state: 'detached' });
-    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('refuses what a frame inside the page posts through an object it got hold of', async () => {
@@ -98,7 +109,7 @@ describe('page bridge and frames inside a page (web build)', () => {
         return define(target, key, desc);
       } as typeof Object.defineProperty;
     });
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     const inner = await innerFrame(page, home, '/it/vantaggi-dei-livelli');
 
@@ -107,8 +118,9 @@ describe('page bridge and frames inside a page (web build)', () => {
       await post(inner, 'kept', { action: 'open-url', url: 'vuzaza://restaurants' }),
       true,
     );
-    await page.waitForTimeout(500);
+    await afterMessagesHandled(page, home);
     assert.equal(await page.getByTestId('header').count(), 1, 'the header stays');
+    assert.deepEqual(await focusedRoutes(page), ['main', 'home'], 'no route followed');
     // The same message from the page itself is acted on.
     await post(home, 'ReactNativeWebView', { action: 'enter-fullscreen' });
     await page.getByTestId('header').waitFor({ state: 'detached' });

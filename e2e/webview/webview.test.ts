@@ -1,46 +1,29 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { earlierConsent, hosted } from '../support/app';
-import { APP_ORIGIN, type AppPage, type Stack, startStack } from '../support/harness';
-import { focusedRoutes, startAtMain, untilFocused } from '../support/mainShell';
-import { anna } from '../support/seed';
+import {
+  anna,
+  APP_ORIGIN,
+  focusedRoutes,
+  graceForAbsence,
+  hosted,
+  mark,
+  signIn,
+  startApp,
+  stillMarked,
+  until,
+  untilFocused,
+  untilReplaced,
+  useStack,
+} from '../support';
 
 // The web view on the web build, through the tab shell's home tab: the dev back-end's
 // home page in the iframe stand-in, its page bridge and its navigation filter.
 
-interface SignInWindow {
-  vuzazaDev: {
-    settings: { getState(): Record<'setBearerToken' | 'setRefreshToken', (t: string) => void> };
-    user: { getState(): { setIsAuthenticated(value: boolean): void } };
-  };
-}
-
 interface HostWindow {
   __vuzazaShared?: { title?: string; message?: string; url?: string }[];
-}
-
-async function openApp(app: AppPage): Promise<Page> {
-  await app.context.addCookies([earlierConsent]);
-  return startAtMain(app);
-}
-
-/** Signs a member in on both sides: the web application's session and the app's tokens. */
-async function signInAnna(stack: Stack, app: AppPage): Promise<void> {
-  const login = await app.page.request.post(`${APP_ORIGIN}/it/accedi`, {
-    form: { email: anna.email, password: anna.password },
-    maxRedirects: 0,
-  });
-  assert.equal(login.status(), 303, 'web login');
-  const tokens = stack.server.controls.issueTokens('anna.rossi@example.it');
-  await app.page.evaluate(({ accessToken, refreshToken }) => {
-    const dev = (window as unknown as SignInWindow).vuzazaDev;
-    dev.settings.getState().setBearerToken(accessToken);
-    dev.settings.getState().setRefreshToken(refreshToken);
-    dev.user.getState().setIsAuthenticated(true);
-  }, tokens);
 }
 
 /**
@@ -52,19 +35,8 @@ async function press(target: Locator): Promise<void> {
   await target.click();
 }
 
-/** Marks the current document, so a test can tell whether it was replaced. */
-const mark = (frame: Frame) => frame.evaluate(() => ((window as { __mark?: number }).__mark = 1));
-const stillMarked = (frame: Frame) =>
-  frame.evaluate(() => (window as { __mark?: number }).__mark === 1).catch(() => false);
-
 describe('web view on the web build', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack.close();
-  });
+  const stack = useStack();
   afterEach(() => {
     stack.server.controls.setPageFailing('*', false);
     stack.server.controls.setPageFailing('/it/app/home', false);
@@ -72,7 +44,7 @@ describe('web view on the web build', () => {
 
   it('loads the home page with the app user agent and the messaging object before page scripts', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     assert.match(await home.evaluate(() => navigator.userAgent), / VuzazaApp$/);
     // The worker put the hook at the top of <head>, ahead of the page's own scripts.
@@ -80,13 +52,12 @@ describe('web view on the web build', () => {
       await home.evaluate(() => document.head.firstElementChild?.textContent ?? ''),
       /__vuzazaWebViewHook/,
     );
-    await page.waitForTimeout(300);
+    await page.getByTestId('full-screen-activity-indicator').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('full-screen-activity-indicator').count(), 0);
-    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('hides and shows the header and bar on the full-screen messages', async () => {
-    const page = await openApp(await stack.newPage());
+    const page = await startApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
     const header = page.getByTestId('header');
     const bar = page.getByTestId('bottom-bar');
@@ -102,7 +73,7 @@ describe('web view on the web build', () => {
   });
 
   it('hands an app link to the app and stays on the page', async () => {
-    const page = await openApp(await stack.newPage());
+    const page = await startApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
     await mark(home);
     // "vuzaza://restaurants", open to guests: the app follows it to its tab.
@@ -113,7 +84,7 @@ describe('web view on the web build', () => {
 
   it('does not load an address outside the allow-list, however the page asks', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     await mark(home);
 
@@ -151,7 +122,8 @@ describe('web view on the web build', () => {
       document.body.append(a);
       a.click();
     });
-    await page.waitForTimeout(500);
+    // Each is handed to the browser as a new tab.
+    await until(() => outside.length === 4, 'a new tab for each address');
     assert.equal(await stillMarked(home), true);
     assert.equal(new URL(page.url()).origin, APP_ORIGIN);
     // The frame itself never asked for any of them; each went out as a new tab only.
@@ -165,19 +137,19 @@ describe('web view on the web build', () => {
 
   it('follows links inside the app origin with its own back stack, leaving the browser history alone', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const historyLength = await page.evaluate(() => history.length);
 
     // The home page follows a link in its own view; the home tab never offers the page back.
     const home = await hosted(page, '/it/app/home');
     await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
     assert.equal(await hosted(page, '/it/vantaggi-dei-livelli'), home, 'loaded in the same view');
-    await page.waitForTimeout(300);
+    await graceForAbsence(page);
     assert.equal(await page.getByTestId('header-back-button').count(), 0);
     assert.equal(await page.evaluate(() => history.length), historyLength);
 
     // The coupons tab does: a signed-in member goes back through the header.
-    await signInAnna(stack, app);
+    await signIn(app, anna);
     await page.getByTestId('bottom-bar-coupon').click();
     await untilFocused(page, ['main', 'coupons-and-catalog']);
     const coupons = await hosted(page, '/it/app/coupons-e-catalogo');
@@ -197,12 +169,11 @@ describe('web view on the web build', () => {
     await back.waitFor({ state: 'detached' });
     assert.deepEqual(await focusedRoutes(page), ['main', 'coupons-and-catalog']);
     assert.equal(await page.evaluate(() => history.length), historyLength);
-    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('shares, opens addresses and starts a login for a route that needs one', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
 
     await press(home.getByRole('button', { name: 'Condividi' }));
@@ -220,17 +191,15 @@ describe('web view on the web build', () => {
     await press(home.getByRole('button', { name: 'Apri i coupon' }));
     const login = await popup;
     await login.waitForURL(/\/it\/accedi\?isApp=true&returnUrl=/);
-    assert.deepEqual(app.consoleErrors, []);
   });
 
   it('reloads on "refresh-all-webviews"', async () => {
-    const page = await openApp(await stack.newPage());
+    const page = await startApp(await stack.newPage());
     const home = await hosted(page, '/it/app/home');
     await mark(home);
     await home.getByRole('button', { name: 'Aggiorna tutte le pagine' }).click();
     // A new document of the same page: the mark is gone, the page is whole again.
-    const deadline = Date.now() + 10_000;
-    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    await untilReplaced(home);
     const reloaded = await hosted(page, '/it/app/home');
     assert.equal(await stillMarked(reloaded), false);
     assert.equal(
@@ -241,7 +210,7 @@ describe('web view on the web build', () => {
 
   it('shows the page again once the automatic reload after a failed load succeeds', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     await mark(home);
     let refused = 0;
@@ -250,21 +219,20 @@ describe('web view on the web build', () => {
       (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.fallback()),
     );
     await home.getByRole('button', { name: 'Aggiorna tutte le pagine' }).click();
-    const deadline = Date.now() + 10_000;
-    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    await untilReplaced(home);
     const reloaded = await hosted(page, '/it/app/home');
     assert.ok(refused >= 2, 'the first load failed and the page was loaded again');
     assert.equal(
       await reloaded.getByRole('heading', { name: 'Benvenuto da VUZAza' }).count(),
       1,
     );
-    await page.waitForTimeout(300);
+    await page.getByTestId('webview-error-placeholder').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('webview-error-placeholder').count(), 0);
   });
 
   it('a link that fails twice is loaded once more, then the view goes back to the page it left', async () => {
     const app = await stack.newPage();
-    const page = await openApp(app);
+    const page = await startApp(app);
     const home = await hosted(page, '/it/app/home');
     let attempts = 0;
     await app.context.route(
@@ -277,8 +245,7 @@ describe('web view on the web build', () => {
     await mark(home);
     await home.getByRole('link', { name: 'Vantaggi dei livelli' }).click();
     // First failure: the page is asked for again; second: back to the page left.
-    const deadline = Date.now() + 10_000;
-    while ((await stillMarked(home)) && Date.now() < deadline) await page.waitForTimeout(50);
+    await untilReplaced(home);
     const back = await hosted(page, '/it/app/home');
     assert.equal(attempts, 2);
     await page.getByTestId('webview-error-placeholder').waitFor({ state: 'detached' });
@@ -288,7 +255,8 @@ describe('web view on the web build', () => {
   it('shows the error view for a page that answers 500, and its button loads it again', async () => {
     stack.server.controls.setPageFailing('/it/app/home', true);
     const app = await stack.newPage();
-    const page = await openApp(app);
+    app.expectConsoleError(/status of 500 \(Internal Server Error\) \(at \S+\/it\/app\/home\)/);
+    const page = await startApp(app);
     const placeholder = page.getByTestId('webview-error-placeholder');
     await placeholder.waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
