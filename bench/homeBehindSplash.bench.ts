@@ -7,28 +7,17 @@
 // the onboarding is left). Both in the same run, against the same dev back-end.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServerHandle } from '../devserver/src/server';
+import { freePort } from '../scripts/freePort';
 import { report, type BenchResult } from './support/measure';
 
 const RUNS = 7;
 const root = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Timestamps in the page: when the splash goes, when the shell appears, and the first
 // frame in which the home page is on screen (loaded, not covered, not transparent).

@@ -10,13 +10,13 @@
 // the web bundle, or a size ratio passes its goal.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type CDPSession } from 'playwright-core';
 
 import { DEFAULT_SECRET_KEY, startDevServer } from '../devserver/src/server';
+import { freePort } from '../scripts/freePort';
 import { exportProject, hermesBytes, readWebBundle, type WebBundle } from './bundleSize';
 import { packageOf, sourceLookup, type SourceMap } from './support/bundleShare';
 
@@ -30,17 +30,6 @@ const GOAL = { size: 1.5, start: 1.3, packageShare: 0.05 };
 
 const SPLASH = '[data-testid="splash-screen"]';
 const FLOOR_FIRST = '[data-testid="floor-first-screen"]';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The floor's export served as it is (no back-end behind it). */
 function serveStatic(dir: string, port: number): Promise<Server> {

@@ -5,7 +5,6 @@
 // coupons online, coupon details, coupons offline, inbox.
 // Writes docs/screenshots/*.png. Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,20 +12,10 @@ import { chromium, type Frame, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src/server';
 import { exportWeb } from './exportWeb.mjs';
+import { freePort } from './freePort';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'docs/screenshots');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function shot(page: Page, name: string, settleMs = 800) {
   // Animations (menu 200 ms, card 400 ms) and web fonts settled.
