@@ -38,6 +38,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // Many tests render the whole app; with every core busy a cold first render can outlast 5 s.
+  // (A global setting: Jest ignores it inside a project, and the benches set their own.)
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -5,9 +5,6 @@ import { resetAllFakes } from '@test/fakes/registry';
 import '@test/support/realHttp';
 import { installConsoleErrorGuard } from '@test/utils/consoleErrors';
 
-// Many tests render the whole app; with every core busy a cold first render can outlast 5 s.
-jest.setTimeout(20_000);
-
 // react-native-nitro-modules throws at import in Jest; with it mocked, react-native-mmkv
 // runs in its in-memory mode, which the keyValueStorage fake uses as the device's disk.
 jest.mock('react-native-nitro-modules', () => ({
