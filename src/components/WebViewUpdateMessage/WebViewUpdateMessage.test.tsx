@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { FOCUS_DELAY_MS } from '@/components/WebViewWrapper/useScreenFocus';
 import { CouponsAndCatalogScreen } from '@/screens/CouponsAndCatalog/CouponsAndCatalogScreen';
 import { HomeWebView } from '@/screens/Home/HomeWebView';
 import { AppEvents } from '@/services/AppEvents';
@@ -78,6 +79,8 @@ describe('the banner on the home and coupons pages', () => {
       await host.focus();
       await host.blur();
       await host.focus();
+      // The page's wrapper raises its focus flag this long after the focus: inside act.
+      await settle(FOCUS_DELAY_MS);
       const page = fakeWebView.current();
       const before = page.reloads;
       await fireEvent.press(await screen.findByRole('button', { name: 'Ricarica' }));
