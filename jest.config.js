@@ -12,7 +12,6 @@ const esmPackages = [
   'react-navigation',
   'nitro-core',
   'react-native-nitro-modules',
-  '@noble',
   'jwt-decode',
   'react-native-logs',
   'react-native-svg',

@@ -1,7 +1,5 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-
 import { AppConstants } from '@/constants/AppConstants';
+import { hmacSha1 } from '@/utils/hashes';
 
 const TIME_STEP_MS = 30000;
 const DIGITS = 6;
@@ -30,7 +28,7 @@ export class OTPService {
     view.setUint32(0, Math.floor(counter / 2 ** 32));
     view.setUint32(4, counter >>> 0);
 
-    return OTPService._dynamicTruncationFn(hmac(sha1, key, message)) % MODULUS;
+    return OTPService._dynamicTruncationFn(hmacSha1(key, message)) % MODULUS;
   }
 
   /** RFC 4226 dynamic truncation of a 20-byte digest to a 31-bit integer. */

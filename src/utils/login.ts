@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { Platform } from 'react-native';
 
 import { AppConstants, type RouteName } from '@/constants/AppConstants';
@@ -13,6 +11,7 @@ import { storage } from '@/stores/storage';
 import { useAppSettingsStore } from '@/stores/useAppSettingsStore';
 
 import { addressForLog } from './addressForLog';
+import { sha256, utf8Bytes } from './hashes';
 
 /** The app's public OAuth client. */
 export const CLIENT_ID = 'Lumo.Orvel';
@@ -62,7 +61,7 @@ export function base64UrlEncode(bytes: Uint8Array): string {
 
 /** The S256 code challenge of a PKCE code verifier (RFC 7636 section 4.2). */
 export function codeChallengeS256(codeVerifier: string): string {
-  return base64UrlEncode(sha256(utf8ToBytes(codeVerifier)));
+  return base64UrlEncode(sha256(utf8Bytes(codeVerifier)));
 }
 
 function remember(authorization: PendingAuthorization | null) {
