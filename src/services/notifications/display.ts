@@ -18,12 +18,16 @@ import {
   PRESS_ACTION_TYPE_KEY,
   RICH_BODY_KEY,
 } from './payload';
-import { toPlainText } from './plainText';
 import { isShownByApp, payloadOfPush } from './shownPush';
 
 const log = LogService.extend('NotificationService');
 
 const isIOS = () => Platform.OS === 'ios';
+
+// Loaded with the first notification shown: the HTML tokenizer and its entity tables are
+// not evaluated at start (the phone's inline requires do the same for every import).
+const toPlainText = (html: string): string =>
+  (require('./plainText') as typeof import('./plainText')).toPlainText(html);
 
 /** Badge ±1, which the app keeps only on iOS. */
 export function iosBadge(delta: number): void {
