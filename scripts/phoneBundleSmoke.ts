@@ -1,0 +1,265 @@
+// `npm run smoke:phone`: the shipped Android JavaScript bundle, exported as for a release
+// (tree-shaken, plain JavaScript instead of bytecode), evaluated in Node with stand-ins of
+// the native side (scripts/phoneSmoke/nativeSide.ts) and started as the native shell starts
+// it. Checks that it evaluates, draws the splash screen and hands over to the next screen,
+// then does the same with the bundle built without tree shaking (the harness's own check).
+// Not a device run: native views and native module behaviour are stand-ins.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+
+import { createNativeSide, describe, type HostNode, type Report } from './phoneSmoke/nativeSide';
+
+const root = path.resolve(__dirname, '..');
+
+export type BundleKind = 'shaken' | 'unshaken';
+
+export interface ExportedBundle {
+  kind: BundleKind;
+  file: string;
+  map: string;
+  log: string;
+  dir: string;
+}
+
+/** `expo export` of the Android bundle; the unshaken one without `.env.production`. */
+export function exportAndroidBundle(kind: BundleKind): Promise<ExportedBundle> {
+  const dir = mkdtempSync(path.join(tmpdir(), `phone-smoke-${kind}-`));
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', CI: '1' };
+  if (kind === 'unshaken') {
+    env.EXPO_NO_DOTENV = '1';
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '0';
+  } else {
+    delete env.EXPO_NO_DOTENV;
+    delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+    delete env.EXPO_UNSTABLE_TREE_SHAKING;
+  }
+  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps'];
+  return new Promise((resolve, reject) => {
+    execFile(
+      'npx',
+      [...args, '--output-dir', dir],
+      { cwd: root, env, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        const log = `${stdout}\n${stderr}`;
+        if (error) return reject(new Error(`expo export failed:\n${log}`));
+        const jsDir = path.join(dir, '_expo/static/js/android');
+        const file = readdirSync(jsDir).find((name) => name.endsWith('.js'));
+        if (!file) return reject(new Error(`no Android bundle in ${jsDir}`));
+        const mapFile = readdirSync(jsDir).find((name) => name.endsWith('.map'));
+        resolve({
+          kind,
+          file: path.join(jsDir, file),
+          map: mapFile ? path.join(jsDir, mapFile) : '',
+          log,
+          dir,
+        });
+      },
+    );
+  });
+}
+
+export interface SmokeResult {
+  kind: BundleKind;
+  treeShaken: boolean;
+  registered: string[];
+  report: Report;
+  /** Host tree right after the first frames, and at the end of the run. */
+  splashTree: HostNode[];
+  finalTree: HostNode[];
+  splashShown: boolean;
+  handedOver: boolean;
+  failures: string[];
+}
+
+export function findNode(
+  nodes: HostNode[],
+  test: (node: HostNode) => boolean,
+): HostNode | undefined {
+  for (const node of nodes) {
+    if (test(node)) return node;
+    const inside = findNode(node.children, test);
+    if (inside) return inside;
+  }
+  return undefined;
+}
+
+const byTestId = (id: string) => (node: HostNode) => node.props.testID === id;
+
+/** Stack positions of the bundle mapped to the sources (module path, line). */
+function sourceMapper(bundle: ExportedBundle): (text: string) => string {
+  if (!bundle.map) return (text) => text;
+  const map = new TraceMap(readFileSync(bundle.map, 'utf8'));
+  const name = path.basename(bundle.file);
+  const position = new RegExp(`${name.replace(/[.]/g, '\\.')}:(\\d+):(\\d+)`, 'g');
+  return (text) =>
+    text.replace(position, (whole, line: string, column: string) => {
+      const original = originalPositionFor(map, { line: Number(line), column: Number(column) - 1 });
+      if (!original.source) return whole;
+      const source = original.source.replace(/^.*?node_modules\//, 'node_modules/');
+      return `${source}:${original.line}:${original.column}${original.name ? ` (${original.name})` : ''}`;
+    });
+}
+
+/** What AppRegistry.js puts on the global for the native side. */
+interface AppRegistryGlobal {
+  getAppKeys(): string[];
+  runApplication(appKey: string, parameters: object, displayMode: number): void;
+}
+
+/** The app config as the build embeds it (expo-constants' `app.config` asset). */
+function publicAppConfig(): object {
+  const { getConfig } = require('expo/config') as typeof import('expo/config');
+  return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+}
+
+/** Flushes the microtasks (Promise jobs of the bundle share the host's queue). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Evaluates the bundle, starts "main" as Fabric's AppRegistryBinding does, and runs
+ * `appMs` of virtual time (timers, frames), checking the splash and the hand-over.
+ */
+export async function runBundle(bundle: ExportedBundle, appMs = 4_000): Promise<SmokeResult> {
+  const side = createNativeSide(publicAppConfig());
+  const { context, clock, report, surfaces } = side;
+  const mapStack = sourceMapper(bundle);
+  const failures: string[] = [];
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  let registered: string[] = [];
+  let splashTree: HostNode[] = [];
+  try {
+    const source = readFileSync(bundle.file, 'utf8');
+    try {
+      vm.runInContext(source, context, { filename: path.basename(bundle.file) });
+    } catch (error) {
+      report.errors.push(`bundle evaluation: ${describe(error)}`);
+    }
+    await settle();
+    const registry = (context as { RN$AppRegistry?: AppRegistryGlobal }).RN$AppRegistry;
+    registered = registry?.getAppKeys() ?? [];
+    if (!registry || !registered.includes('main')) {
+      failures.push(`"main" not registered (registered: ${registered.join(', ') || 'none'})`);
+    } else {
+      try {
+        registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
+      } catch (error) {
+        report.errors.push(`runApplication: ${describe(error)}`);
+      }
+      // Frames every 16 ms of app time; microtasks flushed between timers.
+      const end = appMs;
+      let splashSeenAt: number | null = null;
+      while (clock.now <= end) {
+        await settle();
+        const root = surfaces.get(1) ?? [];
+        if (splashSeenAt === null && findNode(root, byTestId('splash-screen'))) {
+          splashSeenAt = clock.now;
+          splashTree = root;
+        }
+        const next = clock.takeNext(Math.min(end, clock.now + 16));
+        if (next) next();
+        else if (clock.now >= end) break;
+        else clock.now = Math.min(end, clock.now + 16);
+      }
+      await settle();
+    }
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  for (const reason of rejections) report.errors.push(`unhandled rejection: ${describe(reason)}`);
+  report.errors = report.errors.map(mapStack);
+  const finalTree = surfaces.get(1) ?? [];
+  const splashShown = splashTree.length > 0;
+  const handedOver =
+    splashShown && !findNode(finalTree, byTestId('splash-screen')) && finalTree.length > 0;
+  if (report.errors.length) failures.push(...report.errors);
+  if (registered.includes('main') && !splashShown)
+    failures.push('the splash screen was never committed');
+  if (splashShown && !handedOver) failures.push('no screen after the splash was committed');
+  return {
+    kind: bundle.kind,
+    treeShaken: bundle.log.includes('Experimental tree shaking is enabled'),
+    registered,
+    report,
+    splashTree,
+    finalTree,
+    splashShown,
+    handedOver,
+    failures,
+  };
+}
+
+function outline(nodes: HostNode[], depth = 0, out: string[] = [], max = 60): string[] {
+  for (const node of nodes) {
+    if (out.length >= max) break;
+    const id = node.props.testID ? ` #${String(node.props.testID)}` : '';
+    const label = node.props.accessibilityLabel
+      ? ` "${String(node.props.accessibilityLabel)}"`
+      : '';
+    const textValue = node.viewName === 'RawText' ? ` ${JSON.stringify(node.props.text)}` : '';
+    out.push(`${'  '.repeat(depth)}${node.viewName}${id}${label}${textValue}`);
+    outline(node.children, depth + 1, out, max);
+  }
+  return out;
+}
+
+/** A bundle exported earlier (`--from <dir>`, holding shaken/ and unshaken/), to rerun the check. */
+function existingBundle(kind: BundleKind, fromDir: string): ExportedBundle {
+  const dir = path.join(fromDir, kind);
+  const jsDir = path.join(dir, '_expo/static/js/android');
+  const names = readdirSync(jsDir);
+  const file = names.find((name) => name.endsWith('.js'));
+  const map = names.find((name) => name.endsWith('.map'));
+  if (!file) throw new Error(`no Android bundle in ${jsDir}`);
+  const log = kind === 'shaken' ? 'Experimental tree shaking is enabled' : '';
+  return { kind, file: path.join(jsDir, file), map: map ? path.join(jsDir, map) : '', log, dir };
+}
+
+async function main() {
+  const argv = process.argv;
+  const fromDir = argv.includes('--from') ? argv[argv.indexOf('--from') + 1] : null;
+  const kinds: BundleKind[] = argv.includes('--only-shaken') ? ['shaken'] : ['shaken', 'unshaken'];
+  let failed = false;
+  for (const kind of kinds) {
+    const started = Date.now();
+    const bundle = fromDir ? existingBundle(kind, fromDir) : await exportAndroidBundle(kind);
+    const exportedMs = Date.now() - started;
+    const result = await runBundle(bundle);
+    console.log(
+      `\n== ${kind} bundle (${path.basename(bundle.file)}, export ${Math.round(exportedMs / 1000)} s)`,
+    );
+    console.log(`tree shaking in the export log: ${result.treeShaken ? 'yes' : 'no'}`);
+    console.log(`registered: ${result.registered.join(', ')}`);
+    console.log(
+      `commits: ${result.report.commits}, splash: ${result.splashShown}, hand-over: ${result.handedOver}`,
+    );
+    const asked = [...result.report.modulesAsked].map(([n, ok]) => (ok ? n : `${n} (null)`));
+    console.log(`native modules asked for: ${asked.join(', ')}`);
+    const expoAsked = [...result.report.expoModulesAsked].map(([n, ok]) =>
+      ok ? n : `${n} (none)`,
+    );
+    console.log(`Expo modules asked for: ${expoAsked.join(', ')}`);
+    if (process.argv.includes('--tree')) console.log(outline(result.finalTree).join('\n'));
+    if (result.report.warnings.length)
+      console.log(`warnings:\n  ${result.report.warnings.join('\n  ')}`);
+    if (result.failures.length) {
+      failed = true;
+      console.log(`FAILED:\n  ${result.failures.join('\n  ')}`);
+    } else console.log('passed');
+    if (!fromDir && !process.argv.includes('--keep'))
+      rmSync(bundle.dir, { recursive: true, force: true });
+    else console.log(`kept: ${bundle.dir}`);
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,732 @@
+// Stand-ins for what the phone's native side gives the JavaScript bundle in React Native's
+// new architecture (bridgeless): the globals the runtime installs, the native module proxy,
+// Expo's module host object and Fabric's UI manager. Each stand-in answers with the shapes
+// React Native or the library reads (their sources in node_modules); every module name the
+// bundle asks for is recorded, and unknown ones are `null`, as on a device without them.
+import vm from 'node:vm';
+
+/** A committed host view: what Fabric's UI manager holds after `completeRoot`. */
+export interface HostNode {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: HostNode[];
+}
+
+export interface Report {
+  /** Uncaught errors, fatal reports and console.error lines. */
+  errors: string[];
+  warnings: string[];
+  logs: string[];
+  /** Native module names asked for, with whether a stand-in answered. */
+  modulesAsked: Map<string, boolean>;
+  /** Expo module names asked for, with whether a stand-in answered. */
+  expoModulesAsked: Map<string, boolean>;
+  /** Native calls made, as "Module.method". */
+  calls: string[];
+  commits: number;
+}
+
+/** Virtual time: the timers the runtime installs run when the harness advances the clock. */
+export class Clock {
+  now = 0;
+  private nextId = 1;
+  private readonly timers = new Map<
+    number,
+    { due: number; fn: () => void; every: number | null }
+  >();
+
+  set(fn: () => void, delay: number, every: boolean): number {
+    const id = this.nextId++;
+    const ms = Math.max(0, Number(delay) || 0);
+    this.timers.set(id, { due: this.now + ms, fn, every: every ? Math.max(1, ms) : null });
+    return id;
+  }
+
+  clear(id: unknown): void {
+    this.timers.delete(Number(id));
+  }
+
+  /** The earliest timer due at or before `until`, taken off (re-armed when repeating). */
+  takeNext(until: number): (() => void) | null {
+    let pick: [number, { due: number; fn: () => void; every: number | null }] | null = null;
+    for (const entry of this.timers) {
+      if (entry[1].due <= until && (!pick || entry[1].due < pick[1].due)) pick = entry;
+    }
+    if (!pick) return null;
+    const [id, timer] = pick;
+    this.now = Math.max(this.now, timer.due);
+    if (timer.every === null) this.timers.delete(id);
+    else timer.due = this.now + timer.every;
+    return timer.fn;
+  }
+}
+
+type Fn = (...args: unknown[]) => unknown;
+type Realm = {
+  promise: <T>(
+    executor: (resolve: (v: T) => void, reject: (e: unknown) => void) => void,
+  ) => Promise<T>;
+  data: <T>(value: T) => T;
+  error: (message: string) => Error;
+  bytes: (array: Uint8Array) => Uint8Array;
+};
+
+/** Values made in the bundle's own realm, so `instanceof Promise/Error/Object` hold there. */
+function realmOf(context: vm.Context): Realm {
+  return vm.runInContext(
+    `({
+      promise: (executor) => new Promise(executor),
+      data: (value) => value === undefined ? undefined : JSON.parse(JSON.stringify(value)),
+      error: (message) => new Error(message),
+      bytes: (array) => new Uint8Array(array),
+    })`,
+    context,
+  ) as Realm;
+}
+
+export function describe(value: unknown): string {
+  if (value && typeof value === 'object' && 'stack' in value && typeof value.stack === 'string')
+    return value.stack;
+  if (value && typeof value === 'object' && 'message' in value) return String(value.message);
+  try {
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export interface NativeSide {
+  context: vm.Context;
+  clock: Clock;
+  report: Report;
+  /** The committed host tree of each surface. */
+  surfaces: Map<number, HostNode[]>;
+}
+
+/** `appConfig`: the public app config, which the build embeds for expo-constants. */
+export function createNativeSide(appConfig: object): NativeSide {
+  const clock = new Clock();
+  const report: Report = {
+    errors: [],
+    warnings: [],
+    logs: [],
+    modulesAsked: new Map(),
+    expoModulesAsked: new Map(),
+    calls: [],
+    commits: 0,
+  };
+  const surfaces = new Map<number, HostNode[]>();
+  const sandbox: Record<string, unknown> = {};
+  const context = vm.createContext(sandbox, { name: 'phone bundle' });
+  const realm = realmOf(context);
+
+  // A function run by the runtime (timer, microtask, native callback): what it throws is
+  // an uncaught error, as the runtime's error handler would report it.
+  const guarded =
+    (label: string, fn: Fn) =>
+    (...args: unknown[]) => {
+      try {
+        return fn(...args);
+      } catch (error) {
+        report.errors.push(`uncaught in ${label}: ${describe(error)}`);
+        return undefined;
+      }
+    };
+
+  const text = (args: unknown[]) =>
+    args.map((a) => (typeof a === 'string' ? a : describe(a))).join(' ');
+  const consoleStandIn = {
+    log: (...a: unknown[]) => report.logs.push(text(a)),
+    info: (...a: unknown[]) => report.logs.push(text(a)),
+    debug: (...a: unknown[]) => report.logs.push(text(a)),
+    trace: (...a: unknown[]) => report.logs.push(text(a)),
+    warn: (...a: unknown[]) => report.warnings.push(text(a)),
+    error: (...a: unknown[]) => report.errors.push(`console.error: ${text(a)}`),
+    group: () => undefined,
+    groupEnd: () => undefined,
+    groupCollapsed: () => undefined,
+    time: () => undefined,
+    timeEnd: () => undefined,
+    assert: (ok: unknown, ...a: unknown[]) => {
+      if (!ok) report.errors.push(`console.assert: ${text(a)}`);
+    },
+    table: () => undefined,
+    count: () => undefined,
+  };
+
+  const modules = nativeModules(realm, clock, report, sandbox);
+  const nativeModuleProxy = new Proxy(
+    {},
+    {
+      get(_target, name) {
+        if (typeof name !== 'string') return undefined;
+        // As the runtime's proxy: Metro's interop asks whether it is an ES module.
+        if (name === '__esModule') return false;
+        const standIn = modules.get(name) ?? null;
+        report.modulesAsked.set(name, standIn !== null);
+        return standIn;
+      },
+      set() {
+        throw new Error("Tried to insert a NativeModule into the bridge's NativeModule proxy.");
+      },
+    },
+  );
+
+  Object.assign(sandbox, {
+    // ReactInstance::initializeRuntime and the bindings it installs.
+    RN$Bridgeless: true,
+    RN$useAlwaysAvailableJSErrorHandling: false,
+    RN$isRuntimeReady: () => true,
+    RN$hasHandledFatalException: () => false,
+    RN$notifyOfFatalException: () => undefined,
+    RN$inExceptionHandler: () => false,
+    RN$handleException: (error: unknown, isFatal: unknown) => {
+      report.errors.push(`${isFatal ? 'fatal' : 'error'} reported: ${describe(error)}`);
+      return true;
+    },
+    RN$registerExceptionListener: () => undefined,
+    RN$registerCallableModule: () => undefined,
+    RN$stopSurface: (surfaceId: number) => surfaces.delete(surfaceId),
+    nativeModuleProxy,
+    nativeFabricUIManager: fabricUIManager(report, surfaces),
+    nativePerformanceNow: () => clock.now,
+    nativeLoggingHook: (message: string, level: number) =>
+      (level >= 3 ? report.errors : report.logs).push(String(message)),
+    // The shipped engine: Hermes with its own Promise.
+    HermesInternal: { hasPromise: () => true },
+    // TimerManager's host functions.
+    setTimeout: (fn: Fn, delay?: number, ...args: unknown[]) =>
+      clock.set(
+        guarded('setTimeout', () => fn(...args)),
+        delay ?? 0,
+        false,
+      ),
+    clearTimeout: (id: unknown) => clock.clear(id),
+    setInterval: (fn: Fn, delay?: number, ...args: unknown[]) =>
+      clock.set(
+        guarded('setInterval', () => fn(...args)),
+        delay ?? 0,
+        true,
+      ),
+    clearInterval: (id: unknown) => clock.clear(id),
+    requestAnimationFrame: (fn: Fn) =>
+      clock.set(
+        guarded('requestAnimationFrame', () => fn(clock.now)),
+        0,
+        false,
+      ),
+    cancelAnimationFrame: (id: unknown) => clock.clear(id),
+    console: consoleStandIn,
+    // Hermes' own TextEncoder (UTF-8 only), answering with the bundle's Uint8Array.
+    TextEncoder: class TextEncoder {
+      readonly encoding = 'utf-8';
+      encode(input = '') {
+        return realm.bytes(new globalThis.TextEncoder().encode(String(input)));
+      }
+    },
+    expo: expoGlobal(realm, clock, report, appConfig),
+  });
+  sandbox.global = sandbox;
+  return { context, clock, report, surfaces };
+}
+
+// ---------------------------------------------------------------------------------------
+// Fabric's UI manager (UIManagerBinding): keeps the nodes and the last committed child set.
+
+function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
+  const clone = (
+    node: HostNode,
+    children: HostNode[] | null,
+    props: Record<string, unknown> | null,
+  ): HostNode => {
+    const merged = { ...node.props };
+    for (const [key, value] of Object.entries(props ?? {})) {
+      if (value === null || value === undefined) delete merged[key];
+      else merged[key] = value;
+    }
+    return { ...node, props: merged, children: children ? [...children] : [...node.children] };
+  };
+  const call = (name: string) => report.calls.push(`nativeFabricUIManager.${name}`);
+  return {
+    createNode: (
+      tag: number,
+      viewName: string,
+      _rootTag: number,
+      props: Record<string, unknown>,
+    ) => ({
+      tag,
+      viewName,
+      props: { ...(props ?? {}) },
+      children: [],
+    }),
+    cloneNodeWithNewChildren: (node: HostNode, children?: HostNode[]) =>
+      clone(node, children ?? [], null),
+    cloneNodeWithNewProps: (node: HostNode, props: Record<string, unknown>) =>
+      clone(node, null, props),
+    cloneNodeWithNewChildrenAndProps: (node: HostNode, ...rest: unknown[]) =>
+      rest.length === 2
+        ? clone(node, rest[0] as HostNode[], rest[1] as Record<string, unknown>)
+        : clone(node, [], rest[0] as Record<string, unknown>),
+    appendChild: (parent: HostNode, child: HostNode) => {
+      parent.children.push(child);
+    },
+    createChildSet: () => [] as HostNode[],
+    appendChildToSet: (set: HostNode[], child: HostNode) => {
+      set.push(child);
+    },
+    completeRoot: (rootTag: number, set: HostNode[]) => {
+      report.commits += 1;
+      surfaces.set(rootTag, [...set]);
+    },
+    registerEventHandler: () => call('registerEventHandler'),
+    setIsJSResponder: () => undefined,
+    dispatchCommand: (_node: HostNode, command: string) => call(`dispatchCommand(${command})`),
+    setNativeProps: () => call('setNativeProps'),
+    sendAccessibilityEvent: () => undefined,
+    configureNextLayoutAnimation: (_config: unknown, onEnd?: Fn) => onEnd?.(),
+    measure: (_node: HostNode, callback: Fn) => callback(0, 0, 0, 0, 0, 0),
+    measureInWindow: (_node: HostNode, callback: Fn) => callback(0, 0, 0, 0),
+    measureLayout: (_node: HostNode, _relative: HostNode, _onFail: Fn, onSuccess: Fn) =>
+      onSuccess(0, 0, 0, 0),
+    findNodeAtPoint: (_node: HostNode, _x: number, _y: number, callback: Fn) => callback(null),
+    getBoundingClientRect: () => [0, 0, 0, 0],
+    findShadowNodeByTag_DEPRECATED: () => null,
+    getRelativeLayoutMetrics: () => undefined,
+    compareDocumentPosition: () => 0,
+    // ReactEventPriority (Default, Discrete, Continuous, Idle).
+    unstable_getCurrentEventPriority: () => 0,
+    unstable_DefaultEventPriority: 0,
+    unstable_DiscreteEventPriority: 1,
+    unstable_ContinuousEventPriority: 2,
+    unstable_IdleEventPriority: 3,
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Expo's host object (expo-modules-core's JSI installation).
+
+// The JS classes expo-modules-core's native side defines (its web build has the same shapes).
+class EventEmitter {
+  private listeners = new Map<string, Set<Fn>>();
+  addListener(eventName: string, listener: Fn) {
+    const set = this.listeners.get(eventName) ?? new Set<Fn>();
+    this.listeners.set(eventName, set);
+    set.add(listener);
+    return { remove: () => this.removeListener(eventName, listener) };
+  }
+  removeListener(eventName: string, listener: Fn) {
+    this.listeners.get(eventName)?.delete(listener);
+  }
+  removeAllListeners(eventName: string) {
+    this.listeners.delete(eventName);
+  }
+  emit(eventName: string, ...args: unknown[]) {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(...args);
+  }
+  listenerCount(eventName: string) {
+    return this.listeners.get(eventName)?.size ?? 0;
+  }
+}
+class NativeModule extends EventEmitter {}
+class SharedObject extends EventEmitter {
+  release() {}
+}
+class SharedRef extends SharedObject {}
+
+function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: object) {
+  const modules = expoModules(realm, clock, report, appConfig);
+  let uuid = 0;
+  return {
+    EventEmitter,
+    NativeModule,
+    SharedObject,
+    SharedRef,
+    // The host object of the installed modules: a missing one is undefined.
+    modules: new Proxy(
+      {},
+      {
+        get(_t, name) {
+          if (typeof name !== 'string') return undefined;
+          const standIn = modules.get(name);
+          report.expoModulesAsked.set(name, standIn !== undefined);
+          return standIn;
+        },
+      },
+    ),
+    expoModulesCoreVersion: { version: '56.0.27', major: 56, minor: 0, patch: 27 },
+    cacheDir: 'file:///data/user/0/app/cache',
+    documentsDir: 'file:///data/user/0/app/files',
+    uuidv4: () => `00000000-0000-4000-8000-${String((uuid += 1)).padStart(12, '0')}`,
+    uuidv5: () => `00000000-0000-5000-8000-${String((uuid += 1)).padStart(12, '0')}`,
+    getViewConfig: (moduleName: string, viewName?: string) => {
+      report.calls.push(`expo.getViewConfig(${moduleName}${viewName ? `, ${viewName}` : ''})`);
+      return null;
+    },
+    reloadAppAsync: () => realm.promise((resolve) => resolve(undefined)),
+  };
+}
+
+/** Expo modules by the name their Kotlin module declares (`Name(...)`). */
+function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: object) {
+  void clock;
+  const modules = new Map<string, NativeModule>();
+  const define = (name: string, members: Record<string, unknown>) => {
+    const module = new NativeModule();
+    for (const [key, value] of Object.entries(members)) {
+      (module as unknown as Record<string, unknown>)[key] =
+        typeof value === 'function'
+          ? (...args: unknown[]) => {
+              report.calls.push(`${name}.${key}`);
+              return value(...args);
+            }
+          : realm.data(value);
+    }
+    modules.set(name, module);
+  };
+  const resolved = (value: unknown) => () => realm.promise((resolve) => resolve(realm.data(value)));
+
+  // ConstantsService.kt: the embedded app config travels as JSON text.
+  define('ExponentConstants', {
+    sessionId: 'smoke-session',
+    executionEnvironment: 'bare',
+    statusBarHeight: 24,
+    deviceName: 'Smoke',
+    systemFonts: ['normal', 'sans-serif', 'Roboto', 'monospace'],
+    systemVersion: '14',
+    manifest: JSON.stringify(appConfig),
+    platform: { android: {} },
+    getWebViewUserAgentAsync: resolved('Mozilla/5.0 (Linux; Android 14)'),
+  });
+  // AssetModule.kt: the local file the asset was copied to.
+  define('ExpoAsset', {
+    downloadAsync: (url: string, md5: string | null, type: string) =>
+      realm.promise((resolve) =>
+        resolve(
+          `file:///data/user/0/app/cache/ExponentAsset-${md5 ?? encodeURIComponent(url)}.${type}`,
+        ),
+      ),
+  });
+  // SecureStoreModule.kt: an empty keystore (a first start).
+  const secure = new Map<string, string>();
+  define('ExpoSecureStore', {
+    setValueWithKeyAsync: (value: string, key: string) =>
+      realm.promise((resolve) => resolve(void secure.set(key, value))),
+    getValueWithKeyAsync: (key: string) =>
+      realm.promise((resolve) => resolve(secure.get(key) ?? null)),
+    setValueWithKeySync: (value: string, key: string) => void secure.set(key, value),
+    getValueWithKeySync: (key: string) => secure.get(key) ?? null,
+    deleteValueWithKeyAsync: (key: string) =>
+      realm.promise((resolve) => resolve(void secure.delete(key))),
+    canUseBiometricAuthentication: () => false,
+  });
+  // ExpoQuickActionsModule.kt: not started from a shortcut.
+  define('ExpoQuickActions', {
+    maxCount: 4,
+    initial: null,
+    setItems: resolved(null),
+    isSupported: resolved(true),
+  });
+  // FontLoaderModule.kt
+  const fonts = new Set<string>();
+  define('ExpoFontLoader', {
+    getLoadedFonts: () => realm.data([...fonts]),
+    loadAsync: (family: string) =>
+      realm.promise((resolve) => {
+        fonts.add(family);
+        resolve(undefined);
+      }),
+  });
+  return modules;
+}
+
+// ---------------------------------------------------------------------------------------
+// Native modules, by the name React Native or the library asks for.
+
+function nativeModules(
+  realm: Realm,
+  clock: Clock,
+  report: Report,
+  global: Record<string, unknown>,
+): Map<string, object> {
+  const modules = new Map<string, object>();
+  /** A module whose methods record their calls; constants are made in the bundle's realm. */
+  const define = (name: string, methods: Record<string, unknown>) => {
+    const standIn: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(methods)) {
+      standIn[key] =
+        typeof value === 'function'
+          ? (...args: unknown[]) => {
+              report.calls.push(`${name}.${key}`);
+              return value(...args);
+            }
+          : value;
+    }
+    modules.set(name, standIn);
+  };
+  const constants = (value: object) => () => realm.data(value);
+  const resolved = (value: unknown) => () => realm.promise((resolve) => resolve(realm.data(value)));
+  const nothing = () => undefined;
+  // Native event emitters' subscription counting (NativeEventEmitter calls these on Android).
+  const emitter = { addListener: nothing, removeListeners: nothing };
+
+  // Android's new-architecture defaults (ReactNativeNewArchitectureFeatureFlagsDefaults);
+  // any other flag answers nothing, so React Native takes its default, generated from the
+  // same definitions as the native one.
+  const newArchitectureFlags = new Set([
+    'enableBridgelessArchitecture',
+    'enableFabricRenderer',
+    'useNativeViewConfigsInBridgelessMode',
+    'useTurboModuleInterop',
+    'useTurboModules',
+  ]);
+  modules.set(
+    'NativeReactNativeFeatureFlagsCxx',
+    new Proxy(
+      {},
+      {
+        get: (_t, name) =>
+          typeof name === 'string'
+            ? () => (newArchitectureFlags.has(name) ? true : undefined)
+            : undefined,
+      },
+    ),
+  );
+
+  // A mid-range phone: 1080 x 2400 px at 420 dpi (2.625), Android 14.
+  const display = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  define('PlatformConstants', {
+    getConstants: constants({
+      isTesting: false,
+      isDisableAnimations: false,
+      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+      Version: 34,
+      Release: '14',
+      Serial: 'unknown',
+      Fingerprint: 'generic/smoke/smoke:14/UP1A/1:user/release-keys',
+      Model: 'Smoke',
+      uiMode: 'normal',
+      Brand: 'generic',
+      Manufacturer: 'generic',
+    }),
+    getAndroidID: () => '0000000000000000',
+  });
+  define('DeviceInfo', {
+    getConstants: constants({
+      Dimensions: { windowPhysicalPixels: display, screenPhysicalPixels: display },
+      isEdgeToEdge: true,
+    }),
+  });
+  define('SourceCode', { getConstants: constants({ scriptURL: 'assets://index.android.bundle' }) });
+  define('AppState', {
+    getConstants: constants({ initialAppState: 'active' }),
+    getCurrentAppState: (success: Fn) => success(realm.data({ app_state: 'active' })),
+    ...emitter,
+  });
+  define('IntentAndroid', {
+    getInitialURL: resolved(null),
+    canOpenURL: resolved(true),
+    openURL: resolved(null),
+    openSettings: resolved(null),
+    sendIntent: resolved(null),
+    ...emitter,
+  });
+  define('I18nManager', {
+    getConstants: constants({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: true,
+      localeIdentifier: 'it_IT',
+    }),
+    allowRTL: nothing,
+    forceRTL: nothing,
+    swapLeftAndRightInRTL: nothing,
+  });
+  define('Appearance', { getColorScheme: () => 'light', setColorScheme: nothing, ...emitter });
+  define('StatusBarManager', {
+    getConstants: constants({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+    setColor: nothing,
+    setTranslucent: nothing,
+    setStyle: nothing,
+    setHidden: nothing,
+  });
+  define('DeviceEventManager', { invokeDefaultBackPressHandler: nothing });
+  define('AccessibilityInfo', {
+    isReduceMotionEnabled: (cb: Fn) => cb(false),
+    isTouchExplorationEnabled: (cb: Fn) => cb(false),
+    isHighTextContrastEnabled: (cb: Fn) => cb(false),
+    isAccessibilityServiceEnabled: (cb: Fn) => cb(false),
+    isGrayscaleEnabled: (cb: Fn) => cb(false),
+    isInvertColorsEnabled: (cb: Fn) => cb(false),
+    setAccessibilityFocus: nothing,
+    announceForAccessibility: nothing,
+    getRecommendedTimeoutMillis: (ms: number, cb: Fn) => cb(ms),
+  });
+  // Requests are recorded and never answered: the run has no network.
+  let requestId = 0;
+  define('Networking', {
+    sendRequest: (_q: unknown, callback: Fn) => callback((requestId += 1)),
+    abortRequest: nothing,
+    clearCookies: (cb: Fn) => cb(true),
+    ...emitter,
+  });
+  define('BlobModule', {
+    getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    addNetworkingHandler: nothing,
+    addWebSocketHandler: nothing,
+    removeWebSocketHandler: nothing,
+    sendOverSocket: nothing,
+    createFromParts: nothing,
+    release: nothing,
+  });
+  define('ImageLoader', {
+    getSize: resolved([200, 200]),
+    getSizeWithHeaders: resolved({ width: 200, height: 200 }),
+    prefetchImage: resolved(true),
+    prefetchImageWithMetadata: resolved(true),
+    queryCache: resolved({}),
+    abortRequest: nothing,
+  });
+  define('NativeMicrotasksCxx', {
+    queueMicrotask: (fn: Fn) =>
+      queueMicrotask(() => {
+        try {
+          fn();
+        } catch (error) {
+          report.errors.push(`uncaught in a microtask: ${describe(error)}`);
+        }
+      }),
+  });
+  define('NativeIdleCallbacksCxx', {
+    requestIdleCallback: (fn: Fn) =>
+      clock.set(() => fn(realm.data({ didTimeout: false })), 1, false),
+    cancelIdleCallback: (id: unknown) => clock.clear(id),
+  });
+  define('ExceptionsManager', {
+    reportFatalException: (message: string) => report.errors.push(`fatal exception: ${message}`),
+    reportSoftException: (message: string) => report.errors.push(`soft exception: ${message}`),
+    reportException: (data: { message?: string }) =>
+      report.errors.push(`exception: ${data?.message}`),
+    dismissRedbox: nothing,
+  });
+  define('ToastAndroid', {
+    getConstants: constants({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: nothing,
+    showWithGravity: nothing,
+    showWithGravityAndOffset: nothing,
+  });
+  define('Vibration', { vibrate: nothing, vibrateByPattern: nothing, cancel: nothing });
+  define('Clipboard', { getString: resolved(''), setString: nothing, hasString: resolved(false) });
+  // Libraries' turbo modules (their codegen specs). The window in dp, under a 24 dp status bar
+  // and over a 48 dp navigation bar.
+  const dp = { width: display.width / display.scale, height: display.height / display.scale };
+  define('RNCSafeAreaContext', {
+    getConstants: constants({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 48, left: 0 },
+        frame: { x: 0, y: 0, ...dp },
+      },
+    }),
+  });
+  // Nitro's turbo module installs its proxy into the runtime's global (NativeNitroModules.ts).
+  const hybrids = hybridObjects(realm, report);
+  define('NitroModules', {
+    install: () => {
+      global.NitroModulesProxy = {
+        version: '0.37.2',
+        buildType: 'release',
+        createHybridObject: (name: string) => {
+          report.calls.push(`NitroModulesProxy.createHybridObject(${name})`);
+          const create = hybrids.get(name);
+          if (!create) throw realm.error(`HybridObject "${name}" has not been registered`);
+          return create();
+        },
+        hasHybridObject: (name: string) => hybrids.has(name),
+        getAllHybridObjectNames: () => realm.data([...hybrids.keys()]),
+        isHybridObject: () => false,
+        hasNativeState: () => false,
+        box: (object: unknown) => ({ unbox: () => object }),
+        updateMemorySize: (object: unknown) => object,
+        debug_getTotalAllocatedHybridObjects: () => 0,
+      };
+      return undefined;
+    },
+  });
+  return modules;
+}
+
+/** Nitro hybrid objects by their registered name (the libraries' `*.nitro.ts` specs). */
+function hybridObjects(realm: Realm, report: Report): Map<string, () => object> {
+  // react-native-mmkv: empty stores (a first start), kept in memory.
+  const mmkv = (id: string) => {
+    const values = new Map<string, unknown>();
+    const listeners = new Set<Fn>();
+    const changed = (key: string) => listeners.forEach((listener) => listener(key));
+    const typed = <T>(key: string, type: string) => {
+      const value = values.get(key);
+      return (typeof value === type ? value : undefined) as T | undefined;
+    };
+    return {
+      id,
+      get length() {
+        return values.size;
+      },
+      get size() {
+        return values.size;
+      },
+      byteSize: 0,
+      isReadOnly: false,
+      isEncrypted: false,
+      set: (key: string, value: unknown) => {
+        values.set(key, value);
+        changed(key);
+      },
+      getBoolean: (key: string) => typed<boolean>(key, 'boolean'),
+      getString: (key: string) => typed<string>(key, 'string'),
+      getNumber: (key: string) => typed<number>(key, 'number'),
+      getBuffer: (key: string) => typed<ArrayBuffer>(key, 'object'),
+      contains: (key: string) => values.has(key),
+      remove: (key: string) => {
+        const had = values.delete(key);
+        if (had) changed(key);
+        return had;
+      },
+      getAllKeys: () => realm.data([...values.keys()]),
+      clearAll: () => [...values.keys()].forEach((key) => values.delete(key) && changed(key)),
+      recrypt: () => undefined,
+      encrypt: () => undefined,
+      decrypt: () => undefined,
+      trim: () => undefined,
+      checkContentChanged: () => undefined,
+      addOnValueChangedListener: (listener: Fn) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+      importAllFrom: () => 0,
+    };
+  };
+  const instances = new Map<string, ReturnType<typeof mmkv>>();
+  return new Map<string, () => object>([
+    [
+      'MMKVPlatformContext',
+      () => ({
+        getBaseDirectory: () => '/data/user/0/app/files/mmkv',
+        getAppGroupDirectory: () => undefined,
+      }),
+    ],
+    [
+      'MMKVFactory',
+      () => ({
+        defaultMMKVInstanceId: 'mmkv.default',
+        initializeMMKV: () => undefined,
+        createMMKV: (configuration: { id: string }) => {
+          report.calls.push(`MMKVFactory.createMMKV(${configuration.id})`);
+          const instance = instances.get(configuration.id) ?? mmkv(configuration.id);
+          instances.set(configuration.id, instance);
+          return instance;
+        },
+        deleteMMKV: (id: string) => instances.delete(id),
+        existsMMKV: (id: string) => instances.has(id),
+      }),
+    ],
+  ]);
+}
