@@ -12,7 +12,13 @@ import vm from 'node:vm';
 
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
-import { createNativeSide, describe, type HostNode, type Report } from './phoneSmoke/nativeSide';
+import {
+  type AppConfig,
+  createNativeSide,
+  describe,
+  type HostNode,
+  type Report,
+} from './phoneSmoke/nativeSide';
 
 const root = path.resolve(__dirname, '..');
 
@@ -113,9 +119,10 @@ interface AppRegistryGlobal {
 }
 
 /** The app config as the build embeds it (expo-constants' `app.config` asset). */
-function publicAppConfig(): object {
+function publicAppConfig(): AppConfig {
   const { getConfig } = require('expo/config') as typeof import('expo/config');
-  return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+  return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true })
+    .exp as AppConfig;
 }
 
 /** Flushes the microtasks (Promise jobs of the bundle share the host's queue). */
@@ -176,7 +183,10 @@ export async function runBundle(bundle: ExportedBundle, appMs = 4_000): Promise<
     process.off('unhandledRejection', onRejection);
   }
   for (const reason of rejections) report.errors.push(`unhandled rejection: ${describe(reason)}`);
-  report.errors = report.errors.map(mapStack);
+  // The same error reported again (each render retry) is listed once, with its count.
+  const counts = new Map<string, number>();
+  for (const error of report.errors.map(mapStack)) counts.set(error, (counts.get(error) ?? 0) + 1);
+  report.errors = [...counts].map(([error, n]) => (n > 1 ? `${error}\n  (${n} times)` : error));
   const finalTree = surfaces.get(1) ?? [];
   const splashShown = splashTree.length > 0;
   const handedOver =

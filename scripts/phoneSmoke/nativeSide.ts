@@ -96,6 +96,13 @@ export function describe(value: unknown): string {
   }
 }
 
+/** The part of the public app config the native side reads back. */
+export interface AppConfig {
+  name: string;
+  version?: string;
+  android?: { package?: string; versionCode?: number };
+}
+
 export interface NativeSide {
   context: vm.Context;
   clock: Clock;
@@ -105,7 +112,7 @@ export interface NativeSide {
 }
 
 /** `appConfig`: the public app config, which the build embeds for expo-constants. */
-export function createNativeSide(appConfig: object): NativeSide {
+export function createNativeSide(appConfig: AppConfig): NativeSide {
   const clock = new Clock();
   const report: Report = {
     errors: [],
@@ -155,7 +162,7 @@ export function createNativeSide(appConfig: object): NativeSide {
     count: () => undefined,
   };
 
-  const modules = nativeModules(realm, clock, report, sandbox);
+  const modules = nativeModules(realm, clock, report, sandbox, appConfig);
   const nativeModuleProxy = new Proxy(
     {},
     {
@@ -189,7 +196,7 @@ export function createNativeSide(appConfig: object): NativeSide {
     RN$registerCallableModule: () => undefined,
     RN$stopSurface: (surfaceId: number) => surfaces.delete(surfaceId),
     nativeModuleProxy,
-    nativeFabricUIManager: fabricUIManager(report, surfaces),
+    nativeFabricUIManager: fabricUIManager(report, surfaces, clock),
     nativePerformanceNow: () => clock.now,
     nativeLoggingHook: (message: string, level: number) =>
       (level >= 3 ? report.errors : report.logs).push(String(message)),
@@ -234,7 +241,11 @@ export function createNativeSide(appConfig: object): NativeSide {
 // ---------------------------------------------------------------------------------------
 // Fabric's UI manager (UIManagerBinding): keeps the nodes and the last committed child set.
 
-function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
+function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>, clock: Clock) {
+  // React's handle of each node, which events are dispatched to (kept out of the tree's props).
+  const handles = new WeakMap<HostNode, unknown>();
+  let dispatch: Fn | null = null;
+  const mounted = new Set<number>();
   const clone = (
     node: HostNode,
     children: HostNode[] | null,
@@ -245,8 +256,25 @@ function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
       if (value === null || value === undefined) delete merged[key];
       else merged[key] = value;
     }
-    return { ...node, props: merged, children: children ? [...children] : [...node.children] };
+    const copy = {
+      ...node,
+      props: merged,
+      children: children ? [...children] : [...node.children],
+    };
+    handles.set(copy, handles.get(node));
+    return copy;
   };
+  // Events native views send once mounted, as the device's views do after their first layout.
+  const onMount = (node: HostNode) => {
+    for (const [type, payload] of mountEvents(node)) {
+      clock.set(() => dispatch?.(handles.get(node), type, payload), 0, false);
+    }
+  };
+  const walk = (nodes: HostNode[], visit: (node: HostNode) => void) =>
+    nodes.forEach((node) => {
+      visit(node);
+      walk(node.children, visit);
+    });
   const call = (name: string) => report.calls.push(`nativeFabricUIManager.${name}`);
   return {
     createNode: (
@@ -254,12 +282,12 @@ function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
       viewName: string,
       _rootTag: number,
       props: Record<string, unknown>,
-    ) => ({
-      tag,
-      viewName,
-      props: { ...(props ?? {}) },
-      children: [],
-    }),
+      instanceHandle: unknown,
+    ) => {
+      const node = { tag, viewName, props: { ...(props ?? {}) }, children: [] };
+      handles.set(node, instanceHandle);
+      return node;
+    },
     cloneNodeWithNewChildren: (node: HostNode, children?: HostNode[]) =>
       clone(node, children ?? [], null),
     cloneNodeWithNewProps: (node: HostNode, props: Record<string, unknown>) =>
@@ -278,8 +306,15 @@ function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
     completeRoot: (rootTag: number, set: HostNode[]) => {
       report.commits += 1;
       surfaces.set(rootTag, [...set]);
+      walk(set, (node) => {
+        if (mounted.has(node.tag)) return;
+        mounted.add(node.tag);
+        onMount(node);
+      });
     },
-    registerEventHandler: () => call('registerEventHandler'),
+    registerEventHandler: (handler: Fn) => {
+      dispatch = handler;
+    },
     setIsJSResponder: () => undefined,
     dispatchCommand: (_node: HostNode, command: string) => call(`dispatchCommand(${command})`),
     setNativeProps: () => call('setNativeProps'),
@@ -301,6 +336,21 @@ function fabricUIManager(report: Report, surfaces: Map<number, HostNode[]>) {
     unstable_ContinuousEventPriority: 2,
     unstable_IdleEventPriority: 3,
   };
+}
+
+/** The window in dp: 1080 x 2400 px at 2.625, under a 24 dp status bar, over a 48 dp navigation bar. */
+const screen = { width: 1080 / 2.625, height: 2400 / 2.625 };
+const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+
+/** The events a native view sends after mounting (their codegen specs' event payloads). */
+function mountEvents(node: HostNode): [string, object][] {
+  switch (node.viewName) {
+    // react-native-safe-area-context's provider measures the window's insets.
+    case 'RNCSafeAreaProvider':
+      return [['topInsetsChange', { insets, frame: { x: 0, y: 0, ...screen } }]];
+    default:
+      return [];
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -334,7 +384,7 @@ class SharedObject extends EventEmitter {
 }
 class SharedRef extends SharedObject {}
 
-function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: object) {
+function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: AppConfig) {
   const modules = expoModules(realm, clock, report, appConfig);
   let uuid = 0;
   return {
@@ -368,14 +418,17 @@ function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: objec
 }
 
 /** Expo modules by the name their Kotlin module declares (`Name(...)`). */
-function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: object) {
+function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: AppConfig) {
   void clock;
   const modules = new Map<string, NativeModule>();
   const define = (name: string, members: Record<string, unknown>) => {
     const module = new NativeModule();
     for (const [key, value] of Object.entries(members)) {
-      (module as unknown as Record<string, unknown>)[key] =
-        typeof value === 'function'
+      const isClass =
+        typeof value === 'function' && /^class\b/.test(Function.prototype.toString.call(value));
+      (module as unknown as Record<string, unknown>)[key] = isClass
+        ? value
+        : typeof value === 'function'
           ? (...args: unknown[]) => {
               report.calls.push(`${name}.${key}`);
               return value(...args);
@@ -427,6 +480,85 @@ function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: obje
     setItems: resolved(null),
     isSupported: resolved(true),
   });
+  // expo-notifications' Kotlin modules: nothing presented or scheduled, no response that
+  // started the app, Android 13's permission not yet asked (PermissionsResponse keys).
+  const undetermined = {
+    status: 'undetermined',
+    expires: 'never',
+    granted: false,
+    canAskAgain: true,
+    android: { importance: 3, interruptionFilter: 1 },
+  };
+  define('ExpoNotificationsHandlerModule', { handleNotificationAsync: resolved(null) });
+  define('ExpoNotificationsEmitter', {
+    getLastNotificationResponse: () => null,
+    clearLastNotificationResponse: () => undefined,
+  });
+  define('ExpoNotificationPermissionsModule', {
+    getPermissionsAsync: resolved(undetermined),
+    requestPermissionsAsync: resolved({ ...undetermined, status: 'granted', granted: true }),
+  });
+  const channels = new Map<string, object>();
+  define('ExpoNotificationChannelManager', {
+    getNotificationChannelAsync: (id: string) =>
+      realm.promise((resolve) => resolve(realm.data(channels.get(id) ?? null))),
+    setNotificationChannelAsync: (id: string, options: object) =>
+      realm.promise((resolve) => {
+        channels.set(id, { id, importance: 3, ...options });
+        resolve(realm.data(channels.get(id)));
+      }),
+    deleteNotificationChannelAsync: (id: string) =>
+      realm.promise((resolve) => resolve(void channels.delete(id))),
+  });
+  define('ExpoNotificationPresenter', {
+    getPresentedNotificationsAsync: resolved([]),
+    dismissNotificationAsync: resolved(null),
+    dismissAllNotificationsAsync: resolved(null),
+  });
+  define('ExpoNotificationScheduler', {
+    getAllScheduledNotificationsAsync: resolved([]),
+    scheduleNotificationAsync: (id: string) => realm.promise((resolve) => resolve(id)),
+    cancelScheduledNotificationAsync: resolved(null),
+    cancelAllScheduledNotificationsAsync: resolved(null),
+    getNextTriggerDateAsync: resolved(null),
+  });
+  define('ExpoBadgeModule', {
+    getBadgeCountAsync: resolved(0),
+    setBadgeCountAsync: resolved(true),
+  });
+  // expo's fetch (ExpoFetchModule.kt's classes): the run has no network, so each request
+  // fails as OkHttp's does offline; the address is recorded.
+  class NativeResponse extends SharedObject {
+    bodyUsed = false;
+    _rawHeaders = realm.data([]);
+    status = -1;
+    statusText = '';
+    url = '';
+    redirected = false;
+    startStreaming = () => realm.promise((resolve) => resolve(null));
+    cancelStreaming = () => realm.promise((resolve) => resolve(undefined));
+    arrayBuffer = () => realm.promise((resolve) => resolve(new ArrayBuffer(0)));
+    text = () => realm.promise((resolve) => resolve(''));
+  }
+  class NativeRequest extends SharedObject {
+    constructor(readonly response: NativeResponse) {
+      super();
+    }
+    start(url: string) {
+      report.calls.push(`fetch ${url}`);
+      return realm.promise((_resolve, reject) =>
+        reject(
+          realm.error(
+            `Unable to resolve host "${new URL(url).host}": No address associated with hostname`,
+          ),
+        ),
+      );
+    }
+    cancel() {
+      return realm.promise((resolve) => resolve(undefined));
+    }
+  }
+  define('ExpoFetchModule', { NativeResponse, NativeRequest });
   // FontLoaderModule.kt
   const fonts = new Set<string>();
   define('ExpoFontLoader', {
@@ -448,6 +580,7 @@ function nativeModules(
   clock: Clock,
   report: Report,
   global: Record<string, unknown>,
+  appConfig: AppConfig,
 ): Map<string, object> {
   const modules = new Map<string, object>();
   /** A module whose methods record their calls; constants are made in the bundle's realm. */
@@ -616,16 +749,267 @@ function nativeModules(
   });
   define('Vibration', { vibrate: nothing, vibrateByPattern: nothing, cancel: nothing });
   define('Clipboard', { getString: resolved(''), setString: nothing, hasString: resolved(false) });
-  // Libraries' turbo modules (their codegen specs). The window in dp, under a 24 dp status bar
-  // and over a 48 dp navigation bar.
-  const dp = { width: display.width / display.scale, height: display.height / display.scale };
+  // The DOM-like node API (NativeDOM.js); layout reads answer zero sizes (no layout runs).
+  define('NativeDOMCxx', {
+    linkRootNode: (rootTag: number) => ({
+      tag: rootTag,
+      viewName: 'RootView',
+      props: {},
+      children: [],
+    }),
+    isConnected: () => true,
+    getParentNode: () => null,
+    getChildNodes: () => realm.data([]),
+    getElementById: () => null,
+    getTagName: (node: HostNode) => `RN:${node?.viewName ?? 'View'}`,
+    getTextContent: () => '',
+    compareDocumentPosition: () => 0,
+    getBoundingClientRect: () => realm.data([0, 0, 0, 0]),
+    getBorderWidth: () => realm.data([0, 0, 0, 0]),
+    getInnerSize: () => realm.data([0, 0]),
+    getScrollPosition: () => realm.data([0, 0]),
+    getScrollSize: () => realm.data([0, 0]),
+    getOffset: () => realm.data([null, 0, 0]),
+    measure: (_node: HostNode, callback: Fn) => callback(0, 0, 0, 0, 0, 0),
+    measureInWindow: (_node: HostNode, callback: Fn) => callback(0, 0, 0, 0),
+    measureLayout: (_node: HostNode, _relative: HostNode, _onFail: Fn, onSuccess: Fn) =>
+      onSuccess(0, 0, 0, 0),
+    setNativeProps: nothing,
+    hasPointerCapture: () => false,
+    setPointerCapture: nothing,
+    releasePointerCapture: nothing,
+  });
+  // Animated's native driver (NativeAnimatedModule.js): node values are not computed; an
+  // animation ends after its duration (timing), or at once, as `finished`.
+  const values = new Map<number, number>();
+  define('NativeAnimatedModule', {
+    startOperationBatch: nothing,
+    finishOperationBatch: nothing,
+    createAnimatedNode: (tag: number, config: { value?: number }) =>
+      void values.set(tag, config?.value ?? 0),
+    updateAnimatedNodeConfig: nothing,
+    getValue: (tag: number, save: Fn) => save(values.get(tag) ?? 0),
+    startListeningToAnimatedNodeValue: nothing,
+    stopListeningToAnimatedNodeValue: nothing,
+    connectAnimatedNodes: nothing,
+    disconnectAnimatedNodes: nothing,
+    startAnimatingNode: (
+      _id: number,
+      tag: number,
+      config: { type?: string; duration?: number; toValue?: number },
+      end?: Fn,
+    ) => {
+      const ms = config?.type === 'frames' ? Number(config.duration ?? 0) : 0;
+      clock.set(
+        () => {
+          if (typeof config?.toValue === 'number') values.set(tag, config.toValue);
+          end?.(realm.data({ finished: true, value: values.get(tag) ?? 0 }));
+        },
+        ms,
+        false,
+      );
+    },
+    stopAnimation: nothing,
+    setAnimatedNodeValue: (tag: number, value: number) => void values.set(tag, value),
+    setAnimatedNodeOffset: nothing,
+    flattenAnimatedNodeOffset: nothing,
+    extractAnimatedNodeOffset: nothing,
+    connectAnimatedNodeToView: nothing,
+    disconnectAnimatedNodeFromView: nothing,
+    restoreDefaultValues: nothing,
+    dropAnimatedNode: (tag: number) => void values.delete(tag),
+    addAnimatedEventToView: nothing,
+    removeAnimatedEventFromView: nothing,
+    ...emitter,
+  });
+  // Legacy modules reached through the new architecture's interop layer, which also shows
+  // their constants as properties (JavaInteropTurboModule.cpp).
+  const legacy = (name: string, moduleConstants: object, methods: Record<string, unknown>) =>
+    define(name, { ...moduleConstants, getConstants: constants(moduleConstants), ...methods });
+  // react-native-device-info (RNDeviceModule.java's constants and calls).
+  const version = appConfig.version ?? '1.0.0';
+  const buildNumber = String(appConfig.android?.versionCode ?? 1);
+  legacy(
+    'RNDeviceInfo',
+    {
+      deviceId: 'smoke',
+      bundleId: appConfig.android?.package ?? 'app',
+      systemName: 'Android',
+      systemVersion: '14',
+      appVersion: version,
+      buildNumber,
+      isTablet: false,
+      isLowRamDevice: false,
+      appName: appConfig.name,
+      brand: 'generic',
+      model: 'Smoke',
+      deviceType: 'Handset',
+    },
+    {
+      getUniqueIdSync: () => '0000000000000000',
+      getUniqueId: resolved('0000000000000000'),
+      getUserAgentSync: () => 'Mozilla/5.0 (Linux; Android 14; Smoke) AppleWebKit/537.36',
+      getUserAgent: resolved('Mozilla/5.0 (Linux; Android 14; Smoke) AppleWebKit/537.36'),
+    },
+  );
+  // react-native-webview's module (its views load nothing: the run has no network, so a
+  // page stays loading and sends no events).
+  define('RNCWebViewModule', {
+    isFileUploadSupported: resolved(true),
+    shouldStartLoadWithLockIdentifier: nothing,
+  });
+  // Libraries' turbo modules (their codegen specs).
   define('RNCSafeAreaContext', {
-    getConstants: constants({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 48, left: 0 },
-        frame: { x: 0, y: 0, ...dp },
+    getConstants: constants({ initialWindowMetrics: { insets, frame: { x: 0, y: 0, ...screen } } }),
+  });
+  // @react-native-community/netinfo (ConnectivityReceiver.java's map): on Wi-Fi. Reachability
+  // is checked by the library over HTTP, which the run has not.
+  define('RNCNetInfo', {
+    configure: nothing,
+    getCurrentState: resolved({
+      type: 'wifi',
+      isConnected: true,
+      isWifiEnabled: true,
+      details: {
+        isConnectionExpensive: false,
+        ssid: null,
+        bssid: null,
+        strength: 99,
+        ipAddress: '192.168.1.20',
+        subnet: '255.255.255.0',
+        frequency: 5180,
+        linkSpeed: 433,
+        rxLinkSpeed: 433,
+        txLinkSpeed: 433,
       },
     }),
+    ...emitter,
+  });
+  // React Native Firebase's turbo modules (specs/NativeRNFBTurbo*.ts, constants as their
+  // Java modules put them): the default app from google-services.json, no notification
+  // that started the app, push permission not yet asked.
+  const promisedAll = (methods: string[], value: unknown = null) =>
+    Object.fromEntries(methods.map((method) => [method, resolved(value)]));
+  define('NativeRNFBTurboApp', {
+    getConstants: constants({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: {
+            apiKey: 'smoke-api-key',
+            appId: '1:000000000000:android:0000000000000000',
+            projectId: 'smoke',
+            databaseURL: null,
+            measurementId: null,
+            messagingSenderId: '000000000000',
+            storageBucket: null,
+          },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    ...promisedAll(['initializeApp', 'deleteApp', 'eventsGetListeners', 'eventsPing']),
+    ...promisedAll(['metaGetAll', 'jsonGetAll', 'preferencesGetAll'], {}),
+    ...promisedAll(['preferencesSetBool', 'preferencesSetString', 'preferencesClearAll']),
+    setAutomaticDataCollectionEnabled: nothing,
+    eventsNotifyReady: nothing,
+    eventsAddListener: nothing,
+    eventsRemoveListener: nothing,
+    setLogLevel: nothing,
+    ...emitter,
+  });
+  define('NativeRNFBTurboUtils', {
+    getConstants: constants({
+      isRunningInTestLab: false,
+      appVersion: '1.0.0',
+      MAIN_BUNDLE: '',
+      CACHES_DIRECTORY: '/data/user/0/app/cache',
+      DOCUMENT_DIRECTORY: '/data/user/0/app/files',
+      TEMP_DIRECTORY: '/data/user/0/app/cache',
+      LIBRARY_DIRECTORY: '/data/user/0/app/files',
+      PICTURES_DIRECTORY: '/storage/emulated/0/Pictures',
+      MOVIES_DIRECTORY: '/storage/emulated/0/Movies',
+    }),
+    androidGetPlayServicesStatus: resolved({
+      isAvailable: true,
+      status: 0,
+      hasResolution: false,
+      isUserResolvableError: false,
+    }),
+    ...promisedAll([
+      'androidPromptForPlayServices',
+      'androidResolutionForPlayServices',
+      'androidMakePlayServicesAvailable',
+    ]),
+  });
+  define(
+    'NativeRNFBTurboAnalytics',
+    promisedAll([
+      'logEvent',
+      'setAnalyticsCollectionEnabled',
+      'setSessionTimeoutDuration',
+      'getAppInstanceId',
+      'getSessionId',
+      'setUserId',
+      'setUserProperty',
+      'setUserProperties',
+      'resetAnalyticsData',
+      'setDefaultEventParameters',
+      'setConsent',
+      'logTransaction',
+    ]),
+  );
+  define('NativeRNFBTurboCrashlytics', {
+    getConstants: constants({
+      isCrashlyticsCollectionEnabled: true,
+      isErrorGenerationOnJSCrashEnabled: true,
+      isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+    }),
+    ...promisedAll(['checkForUnsentReports', 'didCrashOnPreviousExecution'], false),
+    ...promisedAll([
+      'crashWithStackPromise',
+      'deleteUnsentReports',
+      'logPromise',
+      'setAttribute',
+      'setAttributes',
+      'setUserId',
+      'recordErrorPromise',
+      'setCrashlyticsCollectionEnabled',
+    ]),
+    crash: nothing,
+    log: nothing,
+    sendUnsentReports: nothing,
+    recordError: nothing,
+  });
+  define('NativeRNFBTurboMessaging', {
+    getConstants: constants({
+      isAutoInitEnabled: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+      isNotificationDelegationEnabled: false,
+    }),
+    ...promisedAll(['getInitialNotification', 'getAPNSToken']),
+    ...promisedAll(
+      ['getDidOpenSettingsForNotification', 'getIsHeadless', 'isNotificationDelegationEnabled'],
+      false,
+    ),
+    getToken: resolved('smoke-fcm-token'),
+    // AuthorizationStatus.NOT_DETERMINED
+    ...promisedAll(['hasPermission', 'requestPermission'], -1),
+    ...promisedAll([
+      'setAutoInitEnabled',
+      'deleteToken',
+      'setAPNSToken',
+      'registerForRemoteNotifications',
+      'unregisterForRemoteNotifications',
+      'sendMessage',
+      'subscribeToTopic',
+      'unsubscribeFromTopic',
+      'setDeliveryMetricsExportToBigQuery',
+      'setNotificationDelegationEnabled',
+    ]),
+    signalBackgroundMessageHandlerSet: nothing,
+    completeNotificationProcessing: nothing,
+    ...emitter,
   });
   // Nitro's turbo module installs its proxy into the runtime's global (NativeNitroModules.ts).
   const hybrids = hybridObjects(realm, report);
