@@ -70,8 +70,27 @@ export function exportAndroidBundle(kind: BundleKind): Promise<ExportedBundle> {
   });
 }
 
+/** A start: what an earlier run stored, and the screen the splash must hand over to. */
+export interface Scenario {
+  name: string;
+  stored: Record<string, Record<string, string>>;
+  nextScreen: string;
+}
+
+const settings = (state: object) => JSON.stringify({ version: 1, state });
+
+export const scenarios: Scenario[] = [
+  { name: 'first start', stored: {}, nextScreen: 'onboarding-screen' },
+  {
+    name: 'onboarding done',
+    stored: { 'vuzaza-storage': { 'settings-storage': settings({ onboardingCompleted: true }) } },
+    nextScreen: 'tab-shell',
+  },
+];
+
 export interface SmokeResult {
   kind: BundleKind;
+  scenario: string;
   treeShaken: boolean;
   registered: string[];
   report: Report;
@@ -134,8 +153,12 @@ async function settle(): Promise<void> {
  * Evaluates the bundle, starts "main" as Fabric's AppRegistryBinding does, and runs
  * `appMs` of virtual time (timers, frames), checking the splash and the hand-over.
  */
-export async function runBundle(bundle: ExportedBundle, appMs = 4_000): Promise<SmokeResult> {
-  const side = createNativeSide(publicAppConfig());
+export async function runBundle(
+  bundle: ExportedBundle,
+  scenario: Scenario = scenarios[0],
+  appMs = 4_000,
+): Promise<SmokeResult> {
+  const side = createNativeSide(publicAppConfig(), scenario.stored);
   const { context, clock, report, surfaces } = side;
   const mapStack = sourceMapper(bundle);
   const failures: string[] = [];
@@ -190,13 +213,18 @@ export async function runBundle(bundle: ExportedBundle, appMs = 4_000): Promise<
   const finalTree = surfaces.get(1) ?? [];
   const splashShown = splashTree.length > 0;
   const handedOver =
-    splashShown && !findNode(finalTree, byTestId('splash-screen')) && finalTree.length > 0;
+    splashShown &&
+    !findNode(finalTree, byTestId('splash-screen')) &&
+    findNode(finalTree, byTestId(scenario.nextScreen)) !== undefined;
   if (report.errors.length) failures.push(...report.errors);
+  for (const call of new Set(report.unmodelled)) failures.push(`unmodelled native call: ${call}`);
   if (registered.includes('main') && !splashShown)
     failures.push('the splash screen was never committed');
-  if (splashShown && !handedOver) failures.push('no screen after the splash was committed');
+  if (splashShown && !handedOver)
+    failures.push(`the splash did not hand over to #${scenario.nextScreen}`);
   return {
     kind: bundle.kind,
+    scenario: scenario.name,
     treeShaken: bundle.log.includes('Experimental tree shaking is enabled'),
     registered,
     report,
@@ -234,6 +262,22 @@ function existingBundle(kind: BundleKind, fromDir: string): ExportedBundle {
   return { kind, file: path.join(jsDir, file), map: map ? path.join(jsDir, map) : '', log, dir };
 }
 
+function print(result: SmokeResult, showTree: boolean): void {
+  console.log(`\n-- ${result.kind} bundle, ${result.scenario}`);
+  console.log(`registered: ${result.registered.join(', ')}`);
+  console.log(
+    `commits: ${result.report.commits}, splash: ${result.splashShown}, hand-over: ${result.handedOver}`,
+  );
+  const asked = [...result.report.modulesAsked].map(([n, ok]) => (ok ? n : `${n} (null)`));
+  console.log(`native modules asked for: ${asked.join(', ')}`);
+  const expoAsked = [...result.report.expoModulesAsked].map(([n, ok]) => (ok ? n : `${n} (none)`));
+  console.log(`Expo modules asked for: ${expoAsked.join(', ')}`);
+  if (showTree) console.log(outline(result.finalTree).join('\n'));
+  if (result.report.warnings.length)
+    console.log(`warnings:\n  ${result.report.warnings.join('\n  ')}`);
+  console.log(result.failures.length ? `FAILED:\n  ${result.failures.join('\n  ')}` : 'passed');
+}
+
 async function main() {
   const argv = process.argv;
   const fromDir = argv.includes('--from') ? argv[argv.indexOf('--from') + 1] : null;
@@ -242,31 +286,16 @@ async function main() {
   for (const kind of kinds) {
     const started = Date.now();
     const bundle = fromDir ? existingBundle(kind, fromDir) : await exportAndroidBundle(kind);
-    const exportedMs = Date.now() - started;
-    const result = await runBundle(bundle);
     console.log(
-      `\n== ${kind} bundle (${path.basename(bundle.file)}, export ${Math.round(exportedMs / 1000)} s)`,
+      `\n== ${kind} bundle ${path.basename(bundle.file)}: export ${Math.round((Date.now() - started) / 1000)} s, ` +
+        `tree shaking in the export log: ${bundle.log.includes('Experimental tree shaking is enabled') ? 'yes' : 'no'}`,
     );
-    console.log(`tree shaking in the export log: ${result.treeShaken ? 'yes' : 'no'}`);
-    console.log(`registered: ${result.registered.join(', ')}`);
-    console.log(
-      `commits: ${result.report.commits}, splash: ${result.splashShown}, hand-over: ${result.handedOver}`,
-    );
-    const asked = [...result.report.modulesAsked].map(([n, ok]) => (ok ? n : `${n} (null)`));
-    console.log(`native modules asked for: ${asked.join(', ')}`);
-    const expoAsked = [...result.report.expoModulesAsked].map(([n, ok]) =>
-      ok ? n : `${n} (none)`,
-    );
-    console.log(`Expo modules asked for: ${expoAsked.join(', ')}`);
-    if (process.argv.includes('--tree')) console.log(outline(result.finalTree).join('\n'));
-    if (result.report.warnings.length)
-      console.log(`warnings:\n  ${result.report.warnings.join('\n  ')}`);
-    if (result.failures.length) {
-      failed = true;
-      console.log(`FAILED:\n  ${result.failures.join('\n  ')}`);
-    } else console.log('passed');
-    if (!fromDir && !process.argv.includes('--keep'))
-      rmSync(bundle.dir, { recursive: true, force: true });
+    for (const scenario of scenarios) {
+      const result = await runBundle(bundle, scenario);
+      print(result, argv.includes('--tree'));
+      if (result.failures.length) failed = true;
+    }
+    if (!fromDir && !argv.includes('--keep')) rmSync(bundle.dir, { recursive: true, force: true });
     else console.log(`kept: ${bundle.dir}`);
   }
   process.exitCode = failed ? 1 : 0;

@@ -3,6 +3,7 @@
 // Expo's module host object and Fabric's UI manager. Each stand-in answers with the shapes
 // React Native or the library reads (their sources in node_modules); every module name the
 // bundle asks for is recorded, and unknown ones are `null`, as on a device without them.
+import { createHash } from 'node:crypto';
 import vm from 'node:vm';
 
 /** A committed host view: what Fabric's UI manager holds after `completeRoot`. */
@@ -24,6 +25,8 @@ export interface Report {
   expoModulesAsked: Map<string, boolean>;
   /** Native calls made, as "Module.method". */
   calls: string[];
+  /** Calls of methods a stand-in declares without modelling (a failure: model them). */
+  unmodelled: string[];
   commits: number;
 }
 
@@ -112,7 +115,14 @@ export interface NativeSide {
 }
 
 /** `appConfig`: the public app config, which the build embeds for expo-constants. */
-export function createNativeSide(appConfig: AppConfig): NativeSide {
+/**
+ * `stored`: MMKV instances' texts as an earlier run left them (instance id → key → text);
+ * none for a first start.
+ */
+export function createNativeSide(
+  appConfig: AppConfig,
+  stored: Record<string, Record<string, string>> = {},
+): NativeSide {
   const clock = new Clock();
   const report: Report = {
     errors: [],
@@ -121,6 +131,7 @@ export function createNativeSide(appConfig: AppConfig): NativeSide {
     modulesAsked: new Map(),
     expoModulesAsked: new Map(),
     calls: [],
+    unmodelled: [],
     commits: 0,
   };
   const surfaces = new Map<number, HostNode[]>();
@@ -162,7 +173,7 @@ export function createNativeSide(appConfig: AppConfig): NativeSide {
     count: () => undefined,
   };
 
-  const modules = nativeModules(realm, clock, report, sandbox, appConfig);
+  const modules = nativeModules(realm, clock, report, sandbox, appConfig, stored);
   const nativeModuleProxy = new Proxy(
     {},
     {
@@ -195,11 +206,25 @@ export function createNativeSide(appConfig: AppConfig): NativeSide {
     RN$registerExceptionListener: () => undefined,
     RN$registerCallableModule: () => undefined,
     RN$stopSurface: (surfaceId: number) => surfaces.delete(surfaceId),
+    // Android's new architecture installs the legacy view-config interop
+    // (useNativeViewConfigsInBridgelessMode, ReactInstance.kt): no view manager outside
+    // Fabric's components is registered in this shell.
+    RN$LegacyInterop_UIManager_getConstants: () =>
+      realm.data({ ViewManagerNames: [], LazyViewManagersEnabled: true }),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) => {
+      report.calls.push(`UIManager.getConstantsForViewManager(${name})`);
+      return null;
+    },
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () =>
+      realm.data({ bubblingEventTypes: {}, directEventTypes: {} }),
     nativeModuleProxy,
     nativeFabricUIManager: fabricUIManager(report, surfaces, clock),
     nativePerformanceNow: () => clock.now,
-    nativeLoggingHook: (message: string, level: number) =>
-      (level >= 3 ? report.errors : report.logs).push(String(message)),
+    // React Native's console writes here (levels: trace 0, info 1, warn 2, error 3).
+    nativeLoggingHook: (message: string, level: number) => {
+      if (level >= 3) report.errors.push(`console.error: ${String(message)}`);
+      else (level === 2 ? report.warnings : report.logs).push(String(message));
+    },
     // The shipped engine: Hermes with its own Promise.
     HermesInternal: { hasPromise: () => true },
     // TimerManager's host functions.
@@ -384,6 +409,32 @@ class SharedObject extends EventEmitter {
 }
 class SharedRef extends SharedObject {}
 
+/** Views of the Expo modules (their Kotlin `View` definitions' props and events). */
+const expoViews: Record<string, { props: string[]; events: string[] }> = {
+  ExpoImage: {
+    props: [
+      'source',
+      'contentFit',
+      'placeholderContentFit',
+      'contentPosition',
+      'blurRadius',
+      'transition',
+      'tintColor',
+      'placeholder',
+      'accessible',
+      'accessibilityLabel',
+      'focusable',
+      'priority',
+      'cachePolicy',
+      'recyclingKey',
+      'allowDownscaling',
+      'autoplay',
+      'decodeFormat',
+    ],
+    events: ['onLoadStart', 'onProgress', 'onError', 'onLoad', 'onDisplay'],
+  },
+};
+
 function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: AppConfig) {
   const modules = expoModules(realm, clock, report, appConfig);
   let uuid = 0;
@@ -409,9 +460,17 @@ function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: AppCo
     documentsDir: 'file:///data/user/0/app/files',
     uuidv4: () => `00000000-0000-4000-8000-${String((uuid += 1)).padStart(12, '0')}`,
     uuidv5: () => `00000000-0000-5000-8000-${String((uuid += 1)).padStart(12, '0')}`,
+    // CoreModule.kt: the view's props (all `true`) and its events as `top<Name>`.
     getViewConfig: (moduleName: string, viewName?: string) => {
       report.calls.push(`expo.getViewConfig(${moduleName}${viewName ? `, ${viewName}` : ''})`);
-      return null;
+      const view = viewName ? undefined : expoViews[moduleName];
+      if (!view) return null;
+      return realm.data({
+        validAttributes: Object.fromEntries(view.props.map((prop) => [prop, true])),
+        directEventTypes: Object.fromEntries(
+          view.events.map((event) => [`top${event.slice(2)}`, { registrationName: event }]),
+        ),
+      });
     },
     reloadAppAsync: () => realm.promise((resolve) => resolve(undefined)),
   };
@@ -423,6 +482,8 @@ function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: AppC
   const modules = new Map<string, NativeModule>();
   const define = (name: string, members: Record<string, unknown>) => {
     const module = new NativeModule();
+    // Every module object carries its name (JSDecoratorsBridgingObject.registerModuleName).
+    Object.defineProperty(module, '__expo_module_name__', { value: name, enumerable: false });
     for (const [key, value] of Object.entries(members)) {
       const isClass =
         typeof value === 'function' && /^class\b/.test(Function.prototype.toString.call(value));
@@ -559,6 +620,101 @@ function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: AppC
     }
   }
   define('ExpoFetchModule', { NativeResponse, NativeRequest });
+  // ExpoImageModule.kt: nothing cached.
+  class Image extends SharedRef {}
+  define('ExpoImage', {
+    Image,
+    prefetch: resolved(true),
+    loadAsync: resolved(null),
+    clearMemoryCache: resolved(true),
+    clearDiskCache: resolved(true),
+    getCachePathAsync: resolved(null),
+  });
+  // TrackingTransparencyModule.kt (Android asks no question; the JS answers "granted").
+  define('ExpoTrackingTransparency', {
+    getAdvertisingId: () => '00000000-0000-0000-0000-000000000000',
+  });
+  // The other Expo modules the app links (their Kotlin definitions).
+  const declaredExpo = (name: string, methods: string[]) =>
+    Object.fromEntries(
+      methods.map((method) => [
+        method,
+        () => {
+          report.unmodelled.push(`${name}.${method}`);
+          return realm.promise((_resolve, reject) =>
+            reject(realm.error(`${name}.${method} is not modelled`)),
+          );
+        },
+      ]),
+    );
+  define('ExpoBrightness', {
+    getBrightnessAsync: resolved(0.5),
+    ...declaredExpo('ExpoBrightness', [
+      'requestPermissionsAsync',
+      'getPermissionsAsync',
+      'setBrightnessAsync',
+      'getSystemBrightnessAsync',
+      'setSystemBrightnessAsync',
+      'restoreSystemBrightnessAsync',
+      'isUsingSystemBrightnessAsync',
+      'getSystemBrightnessModeAsync',
+      'setSystemBrightnessModeAsync',
+    ]),
+  });
+  define('ExpoClipboard', {
+    ...declaredExpo('ExpoClipboard', [
+      'getStringAsync',
+      'setStringAsync',
+      'hasStringAsync',
+      'getImageAsync',
+      'setImageAsync',
+      'hasImageAsync',
+    ]),
+  });
+  define('ExpoWebBrowser', {
+    warmUpAsync: resolved({}),
+    coolDownAsync: resolved({}),
+    mayInitWithUrlAsync: resolved({}),
+    ...declaredExpo('ExpoWebBrowser', [
+      'getCustomTabsSupportingBrowsersAsync',
+      'openBrowserAsync',
+      'openAuthSessionAsync',
+      'dismissBrowser',
+    ]),
+  });
+  // CryptoModule.kt: the digests and random values are real (they are pure computations).
+  define('ExpoCrypto', {
+    randomUUID: () => globalThis.crypto.randomUUID(),
+    getRandomValues: (array: Uint8Array<ArrayBuffer>) => {
+      globalThis.crypto.getRandomValues(array);
+      return array;
+    },
+    digestString: (algorithm: string, data: string, options: { encoding?: string }) =>
+      createHash(algorithm.replace('-', '').toLowerCase())
+        .update(data)
+        .digest(options?.encoding === 'base64' ? 'base64' : 'hex'),
+    ...declaredExpo('ExpoCrypto', ['digestStringAsync', 'digest']),
+  });
+  // FileSystemLegacyModule.kt's constants (read when the module is evaluated).
+  define('ExponentFileSystem', {
+    documentDirectory: 'file:///data/user/0/app/files/',
+    cacheDirectory: 'file:///data/user/0/app/cache/',
+    bundleDirectory: 'asset:///',
+    ...declaredExpo('ExponentFileSystem', [
+      'getInfoAsync',
+      'readAsStringAsync',
+      'writeAsStringAsync',
+      'deleteAsync',
+      'moveAsync',
+      'copyAsync',
+      'makeDirectoryAsync',
+      'readDirectoryAsync',
+      'downloadAsync',
+      'uploadAsync',
+      'getFreeDiskStorageAsync',
+      'getTotalDiskCapacityAsync',
+    ]),
+  });
   // FontLoaderModule.kt
   const fonts = new Set<string>();
   define('ExpoFontLoader', {
@@ -581,6 +737,7 @@ function nativeModules(
   report: Report,
   global: Record<string, unknown>,
   appConfig: AppConfig,
+  stored: Record<string, Record<string, string>>,
 ): Map<string, object> {
   const modules = new Map<string, object>();
   /** A module whose methods record their calls; constants are made in the bundle's realm. */
@@ -602,6 +759,20 @@ function nativeModules(
   const nothing = () => undefined;
   // Native event emitters' subscription counting (NativeEventEmitter calls these on Android).
   const emitter = { addListener: nothing, removeListeners: nothing };
+  // Methods a module has that the start is not expected to call: a call is recorded as
+  // unmodelled (and fails the run) and answers a rejection.
+  const declared = (name: string, methods: string[]) =>
+    Object.fromEntries(
+      methods.map((method) => [
+        method,
+        () => {
+          report.unmodelled.push(`${name}.${method}`);
+          return realm.promise((_resolve, reject) =>
+            reject(realm.error(`${name}.${method} is not modelled`)),
+          );
+        },
+      ]),
+    );
 
   // Android's new-architecture defaults (ReactNativeNewArchitectureFeatureFlagsDefaults);
   // any other flag answers nothing, so React Native takes its default, generated from the
@@ -850,6 +1021,7 @@ function nativeModules(
       getUniqueId: resolved('0000000000000000'),
       getUserAgentSync: () => 'Mozilla/5.0 (Linux; Android 14; Smoke) AppleWebKit/537.36',
       getUserAgent: resolved('Mozilla/5.0 (Linux; Android 14; Smoke) AppleWebKit/537.36'),
+      ...emitter,
     },
   );
   // react-native-webview's module (its views load nothing: the run has no network, so a
@@ -858,6 +1030,34 @@ function nativeModules(
     isFileUploadSupported: resolved(true),
     shouldStartLoadWithLockIdentifier: nothing,
   });
+  // react-native-default-preference (RNDefaultPreferenceModule.java): empty preferences.
+  const preferences = new Map<string, string>();
+  let preferencesName = 'react-native';
+  legacy(
+    'RNDefaultPreference',
+    {},
+    {
+      get: (key: string) => realm.promise((resolve) => resolve(preferences.get(key) ?? null)),
+      set: (key: string, value: string) =>
+        realm.promise((resolve) => resolve(void preferences.set(key, value))),
+      clear: (key: string) => realm.promise((resolve) => resolve(void preferences.delete(key))),
+      getMultiple: (keys: string[]) =>
+        realm.promise((resolve) =>
+          resolve(realm.data(keys.map((key) => preferences.get(key) ?? null))),
+        ),
+      setMultiple: (data: Record<string, string>) =>
+        realm.promise((resolve) =>
+          resolve(void Object.entries(data).forEach(([key, value]) => preferences.set(key, value))),
+        ),
+      clearMultiple: (keys: string[]) =>
+        realm.promise((resolve) => resolve(void keys.forEach((key) => preferences.delete(key)))),
+      getAll: () =>
+        realm.promise((resolve) => resolve(realm.data(Object.fromEntries(preferences)))),
+      clearAll: () => realm.promise((resolve) => resolve(void preferences.clear())),
+      setName: (name: string) => realm.promise((resolve) => resolve(void (preferencesName = name))),
+      getName: () => realm.promise((resolve) => resolve(preferencesName)),
+    },
+  );
   // Libraries' turbo modules (their codegen specs).
   define('RNCSafeAreaContext', {
     getConstants: constants({ initialWindowMetrics: { insets, frame: { x: 0, y: 0, ...screen } } }),
@@ -1011,8 +1211,115 @@ function nativeModules(
     completeNotificationProcessing: nothing,
     ...emitter,
   });
+  // The other SDKs the app links: present, nothing they do is modelled beyond what the
+  // start calls.
+  define('RNPermissions', {
+    check: resolved('denied'),
+    checkNotifications: resolved({ status: 'denied', settings: {} }),
+    ...declared('RNPermissions', [
+      'canScheduleExactAlarms',
+      'canUseFullScreenIntent',
+      'checkLocationAccuracy',
+      'checkMultiple',
+      'openContactPicker',
+      'openPhotoPicker',
+      'openSettings',
+      'request',
+      'requestLocationAccuracy',
+      'requestMultiple',
+      'requestNotifications',
+      'shouldShowRequestRationale',
+    ]),
+  });
+  define('NativeWalletManager', {
+    canAddPasses: resolved(true),
+    ...declared('NativeWalletManager', [
+      'showAddPassControllerFromFile',
+      'addPassFromUrl',
+      'hasPass',
+      'removePass',
+      'viewInWallet',
+      'addPassToGoogleWallet',
+    ]),
+  });
+  define('CookieManager', {
+    startCookieChangeObserving: nothing,
+    stopCookieChangeObserving: nothing,
+    getCookies: resolved({}),
+    getAll: resolved({}),
+    flush: resolved(null),
+    setCookie: resolved(true),
+    clearAll: resolved(true),
+    ...declared('CookieManager', [
+      'setFromResponse',
+      'getAsArray',
+      'getCookieHeader',
+      'getFromResponse',
+      'clearAllStores',
+      'removeSessionCookies',
+      'getAllAsArray',
+      'clearByName',
+    ]),
+    ...emitter,
+  });
+  define('RNSVGSvgViewModule', declared('RNSVGSvgViewModule', ['toDataURL']));
+  define(
+    'RNSVGRenderableModule',
+    declared('RNSVGRenderableModule', [
+      'isPointInFill',
+      'isPointInStroke',
+      'getTotalLength',
+      'getPointAtLength',
+      'getBBox',
+      'getCTM',
+      'getScreenCTM',
+      'getRawResource',
+    ]),
+  );
+  define('WebSocketModule', {
+    ...declared('WebSocketModule', ['connect', 'send', 'sendBinary', 'ping', 'close']),
+    ...emitter,
+  });
+  legacy(
+    'FBSettings',
+    {},
+    {
+      initializeSDK: nothing,
+      setAutoLogAppEventsEnabled: nothing,
+      setAdvertiserIDCollectionEnabled: nothing,
+      setAdvertiserTrackingEnabled: resolved(true),
+      getAdvertiserTrackingEnabled: resolved(false),
+      setDataProcessingOptions: nothing,
+      setAppID: nothing,
+      setClientToken: nothing,
+      setAppName: nothing,
+      setGraphAPIVersion: nothing,
+    },
+  );
+  legacy(
+    'RNSFMCSdk',
+    {},
+    {
+      isPushEnabled: resolved(false),
+      getSystemToken: resolved(null),
+      getDeviceId: resolved('smoke-device'),
+      setContactKey: nothing,
+      getContactKey: resolved(null),
+      setAttribute: nothing,
+      clearAttribute: nothing,
+      addTag: nothing,
+      removeTag: nothing,
+      getTags: resolved([]),
+      enablePush: nothing,
+      disablePush: nothing,
+      track: nothing,
+      logSdkState: nothing,
+      enableLogging: nothing,
+      disableLogging: nothing,
+    },
+  );
   // Nitro's turbo module installs its proxy into the runtime's global (NativeNitroModules.ts).
-  const hybrids = hybridObjects(realm, report);
+  const hybrids = hybridObjects(realm, report, stored);
   define('NitroModules', {
     install: () => {
       global.NitroModulesProxy = {
@@ -1039,10 +1346,14 @@ function nativeModules(
 }
 
 /** Nitro hybrid objects by their registered name (the libraries' `*.nitro.ts` specs). */
-function hybridObjects(realm: Realm, report: Report): Map<string, () => object> {
-  // react-native-mmkv: empty stores (a first start), kept in memory.
+function hybridObjects(
+  realm: Realm,
+  report: Report,
+  stored: Record<string, Record<string, string>>,
+): Map<string, () => object> {
+  // react-native-mmkv: stores kept in memory, holding what an earlier run left.
   const mmkv = (id: string) => {
-    const values = new Map<string, unknown>();
+    const values = new Map<string, unknown>(Object.entries(stored[id] ?? {}));
     const listeners = new Set<Fn>();
     const changed = (key: string) => listeners.forEach((listener) => listener(key));
     const typed = <T>(key: string, type: string) => {
