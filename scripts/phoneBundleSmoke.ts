@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { parseSync, traverse, type NodePath } from '@babel/core';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 import {
@@ -99,6 +100,8 @@ export interface SmokeResult {
   finalTree: HostNode[];
   splashShown: boolean;
   handedOver: boolean;
+  /** Modules evaluated once the bundle's entry ran, before the app is started. */
+  evaluatedAtEntry: number;
   failures: string[];
 }
 
@@ -167,6 +170,7 @@ export async function runBundle(
   process.on('unhandledRejection', onRejection);
   let registered: string[] = [];
   let splashTree: HostNode[] = [];
+  let evaluatedAtEntry = 0;
   try {
     const source = readFileSync(bundle.file, 'utf8');
     try {
@@ -175,6 +179,7 @@ export async function runBundle(
       report.errors.push(`bundle evaluation: ${describe(error)}`);
     }
     await settle();
+    evaluatedAtEntry = report.modulesEvaluated;
     const registry = (context as { RN$AppRegistry?: AppRegistryGlobal }).RN$AppRegistry;
     registered = registry?.getAppKeys() ?? [];
     if (!registry || !registered.includes('main')) {
@@ -232,8 +237,50 @@ export async function runBundle(
     finalTree,
     splashShown,
     handedOver,
+    evaluatedAtEntry,
     failures,
   };
+}
+
+/** Free names of a bundle (globals it reads or writes), with the first place each is used. */
+function freeNames(file: string): Map<string, { line: number; column: number }> {
+  const ast = parseSync(readFileSync(file, 'utf8'), {
+    configFile: false,
+    babelrc: false,
+    sourceType: 'script',
+  });
+  const names = new Map<string, { line: number; column: number }>();
+  if (!ast) return names;
+  traverse(ast, {
+    Identifier(identifier: NodePath) {
+      const node = identifier.node as {
+        name: string;
+        loc?: { start: { line: number; column: number } };
+      };
+      if (names.has(node.name) || !node.loc) return;
+      if (!(identifier.isReferencedIdentifier() || identifier.parentPath?.isAssignmentExpression()))
+        return;
+      if (!identifier.scope.hasBinding(node.name, true)) names.set(node.name, node.loc.start);
+    },
+  });
+  return names;
+}
+
+/**
+ * Names free in the shaken bundle and not in the unshaken one: declarations the tree
+ * shaking removed while code using them stayed (a ReferenceError when that code runs,
+ * wherever it is). Each with the source place of its first use.
+ */
+export function danglingNames(shaken: ExportedBundle, unshaken: ExportedBundle): string[] {
+  const before = freeNames(unshaken.file);
+  const map = shaken.map ? new TraceMap(readFileSync(shaken.map, 'utf8')) : null;
+  return [...freeNames(shaken.file)]
+    .filter(([name]) => !before.has(name))
+    .map(([name, { line, column }]) => {
+      const original = map ? originalPositionFor(map, { line, column }) : null;
+      const source = original?.source?.replace(/^.*?node_modules\//, 'node_modules/');
+      return source ? `${name} (${source}:${original?.line})` : name;
+    });
 }
 
 function outline(nodes: HostNode[], depth = 0, out: string[] = [], max = 60): string[] {
@@ -265,6 +312,10 @@ function existingBundle(kind: BundleKind, fromDir: string): ExportedBundle {
 function print(result: SmokeResult, showTree: boolean): void {
   console.log(`\n-- ${result.kind} bundle, ${result.scenario}`);
   console.log(`registered: ${result.registered.join(', ')}`);
+  const { modulesDefined, modulesEvaluated } = result.report;
+  console.log(
+    `modules evaluated: ${result.evaluatedAtEntry} by the entry, ${modulesEvaluated} at the end, of ${modulesDefined}`,
+  );
   console.log(
     `commits: ${result.report.commits}, splash: ${result.splashShown}, hand-over: ${result.handedOver}`,
   );
@@ -283,6 +334,7 @@ async function main() {
   const fromDir = argv.includes('--from') ? argv[argv.indexOf('--from') + 1] : null;
   const kinds: BundleKind[] = argv.includes('--only-shaken') ? ['shaken'] : ['shaken', 'unshaken'];
   let failed = false;
+  const exported: ExportedBundle[] = [];
   for (const kind of kinds) {
     const started = Date.now();
     const bundle = fromDir ? existingBundle(kind, fromDir) : await exportAndroidBundle(kind);
@@ -295,6 +347,14 @@ async function main() {
       print(result, argv.includes('--tree'));
       if (result.failures.length) failed = true;
     }
+    exported.push(bundle);
+  }
+  if (exported.length === 2) {
+    const dangling = danglingNames(exported[0], exported[1]);
+    console.log(`\nnames the tree shaking left undeclared: ${dangling.join(', ') || 'none'}`);
+    if (dangling.length) failed = true;
+  }
+  for (const bundle of exported) {
     if (!fromDir && !argv.includes('--keep')) rmSync(bundle.dir, { recursive: true, force: true });
     else console.log(`kept: ${bundle.dir}`);
   }

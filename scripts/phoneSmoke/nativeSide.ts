@@ -28,6 +28,9 @@ export interface Report {
   /** Calls of methods a stand-in declares without modelling (a failure: model them). */
   unmodelled: string[];
   commits: number;
+  /** Modules the bundle defines, and how many of them have been evaluated so far. */
+  modulesDefined: number;
+  modulesEvaluated: number;
 }
 
 /** Virtual time: the timers the runtime installs run when the harness advances the clock. */
@@ -133,6 +136,8 @@ export function createNativeSide(
     calls: [],
     unmodelled: [],
     commits: 0,
+    modulesDefined: 0,
+    modulesEvaluated: 0,
   };
   const surfaces = new Map<number, HostNode[]>();
   const sandbox: Record<string, unknown> = {};
@@ -260,6 +265,25 @@ export function createNativeSide(
     expo: expoGlobal(realm, clock, report, appConfig),
   });
   sandbox.global = sandbox;
+  // Metro's module table: its `__d` counts the modules defined and the ones evaluated (the
+  // effect of inline requires: a module is evaluated when first used).
+  let define: ((factory: Fn, ...rest: unknown[]) => unknown) | undefined;
+  Object.defineProperty(sandbox, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine: Fn) => {
+      define = (factory: Fn, ...rest: unknown[]) => {
+        report.modulesDefined += 1;
+        return metroDefine(
+          (...args: unknown[]) => {
+            report.modulesEvaluated += 1;
+            return factory(...args);
+          },
+          ...rest,
+        );
+      };
+    },
+  });
   return { context, clock, report, surfaces };
 }
 
