@@ -159,9 +159,9 @@ async function settle(): Promise<void> {
 export async function runBundle(
   bundle: ExportedBundle,
   scenario: Scenario = scenarios[0],
-  appMs = 4_000,
+  { appMs = 4_000, withoutModules = [] }: { appMs?: number; withoutModules?: string[] } = {},
 ): Promise<SmokeResult> {
-  const side = createNativeSide(publicAppConfig(), scenario.stored);
+  const side = createNativeSide(publicAppConfig(), scenario.stored, withoutModules);
   const { context, clock, report, surfaces } = side;
   const mapStack = sourceMapper(bundle);
   const failures: string[] = [];
@@ -334,20 +334,22 @@ async function main() {
   const fromDir = argv.includes('--from') ? argv[argv.indexOf('--from') + 1] : null;
   const kinds: BundleKind[] = argv.includes('--only-shaken') ? ['shaken'] : ['shaken', 'unshaken'];
   let failed = false;
-  const exported: ExportedBundle[] = [];
-  for (const kind of kinds) {
-    const started = Date.now();
-    const bundle = fromDir ? existingBundle(kind, fromDir) : await exportAndroidBundle(kind);
+  // Side by side: each export is mostly one process's serial work.
+  const started = Date.now();
+  const exported = await Promise.all(
+    kinds.map((kind) => (fromDir ? existingBundle(kind, fromDir) : exportAndroidBundle(kind))),
+  );
+  console.log(`exported in ${Math.round((Date.now() - started) / 1000)} s`);
+  for (const bundle of exported) {
+    const shaking = bundle.log.includes('Experimental tree shaking is enabled');
     console.log(
-      `\n== ${kind} bundle ${path.basename(bundle.file)}: export ${Math.round((Date.now() - started) / 1000)} s, ` +
-        `tree shaking in the export log: ${bundle.log.includes('Experimental tree shaking is enabled') ? 'yes' : 'no'}`,
+      `\n== ${bundle.kind} bundle ${path.basename(bundle.file)}, tree shaking in the export log: ${shaking ? 'yes' : 'no'}`,
     );
     for (const scenario of scenarios) {
       const result = await runBundle(bundle, scenario);
       print(result, argv.includes('--tree'));
       if (result.failures.length) failed = true;
     }
-    exported.push(bundle);
   }
   if (exported.length === 2) {
     const dangling = danglingNames(exported[0], exported[1]);

@@ -125,6 +125,8 @@ export interface NativeSide {
 export function createNativeSide(
   appConfig: AppConfig,
   stored: Record<string, Record<string, string>> = {},
+  /** Modules left out, as from a binary without them (the check's own control). */
+  withoutModules: readonly string[] = [],
 ): NativeSide {
   const clock = new Clock();
   const report: Report = {
@@ -179,6 +181,7 @@ export function createNativeSide(
   };
 
   const modules = nativeModules(realm, clock, report, sandbox, appConfig, stored);
+  for (const name of withoutModules) modules.delete(name);
   const nativeModuleProxy = new Proxy(
     {},
     {
