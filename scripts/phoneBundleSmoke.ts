@@ -16,7 +16,7 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import {
   type AppConfig,
   createNativeSide,
-  describe,
+  errorText,
   type HostNode,
   type Report,
 } from './phoneSmoke/nativeSide';
@@ -176,7 +176,7 @@ export async function runBundle(
     try {
       vm.runInContext(source, context, { filename: path.basename(bundle.file) });
     } catch (error) {
-      report.errors.push(`bundle evaluation: ${describe(error)}`);
+      report.errors.push(`bundle evaluation: ${errorText(error)}`);
     }
     await settle();
     evaluatedAtEntry = report.modulesEvaluated;
@@ -188,7 +188,7 @@ export async function runBundle(
       try {
         registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
       } catch (error) {
-        report.errors.push(`runApplication: ${describe(error)}`);
+        report.errors.push(`runApplication: ${errorText(error)}`);
       }
       // Frames every 16 ms of app time; microtasks flushed between timers.
       const end = appMs;
@@ -210,7 +210,7 @@ export async function runBundle(
   } finally {
     process.off('unhandledRejection', onRejection);
   }
-  for (const reason of rejections) report.errors.push(`unhandled rejection: ${describe(reason)}`);
+  for (const reason of rejections) report.errors.push(`unhandled rejection: ${errorText(reason)}`);
   // The same error reported again (each render retry) is listed once, with its count.
   const counts = new Map<string, number>();
   for (const error of report.errors.map(mapStack)) counts.set(error, (counts.get(error) ?? 0) + 1);

@@ -91,7 +91,8 @@ function realmOf(context: vm.Context): Realm {
   ) as Realm;
 }
 
-export function describe(value: unknown): string {
+/** An error's stack (or message), or a value as JSON, for the report. */
+export function errorText(value: unknown): string {
   if (value && typeof value === 'object' && 'stack' in value && typeof value.stack === 'string')
     return value.stack;
   if (value && typeof value === 'object' && 'message' in value) return String(value.message);
@@ -117,8 +118,8 @@ export interface NativeSide {
   surfaces: Map<number, HostNode[]>;
 }
 
-/** `appConfig`: the public app config, which the build embeds for expo-constants. */
 /**
+ * `appConfig`: the public app config, which the build embeds for expo-constants.
  * `stored`: MMKV instances' texts as an earlier run left them (instance id → key → text);
  * none for a first start.
  */
@@ -154,13 +155,13 @@ export function createNativeSide(
       try {
         return fn(...args);
       } catch (error) {
-        report.errors.push(`uncaught in ${label}: ${describe(error)}`);
+        report.errors.push(`uncaught in ${label}: ${errorText(error)}`);
         return undefined;
       }
     };
 
   const text = (args: unknown[]) =>
-    args.map((a) => (typeof a === 'string' ? a : describe(a))).join(' ');
+    args.map((a) => (typeof a === 'string' ? a : errorText(a))).join(' ');
   const consoleStandIn = {
     log: (...a: unknown[]) => report.logs.push(text(a)),
     info: (...a: unknown[]) => report.logs.push(text(a)),
@@ -208,7 +209,7 @@ export function createNativeSide(
     RN$notifyOfFatalException: () => undefined,
     RN$inExceptionHandler: () => false,
     RN$handleException: (error: unknown, isFatal: unknown) => {
-      report.errors.push(`${isFatal ? 'fatal' : 'error'} reported: ${describe(error)}`);
+      report.errors.push(`${isFatal ? 'fatal' : 'error'} reported: ${errorText(error)}`);
       return true;
     },
     RN$registerExceptionListener: () => undefined,
@@ -265,7 +266,7 @@ export function createNativeSide(
         return realm.bytes(new globalThis.TextEncoder().encode(String(input)));
       }
     },
-    expo: expoGlobal(realm, clock, report, appConfig),
+    expo: expoGlobal(realm, report, appConfig),
   });
   sandbox.global = sandbox;
   // Metro's module table: its `__d` counts the modules defined and the ones evaluated (the
@@ -462,8 +463,8 @@ const expoViews: Record<string, { props: string[]; events: string[] }> = {
   },
 };
 
-function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: AppConfig) {
-  const modules = expoModules(realm, clock, report, appConfig);
+function expoGlobal(realm: Realm, report: Report, appConfig: AppConfig) {
+  const modules = expoModules(realm, report, appConfig);
   let uuid = 0;
   return {
     EventEmitter,
@@ -504,8 +505,7 @@ function expoGlobal(realm: Realm, clock: Clock, report: Report, appConfig: AppCo
 }
 
 /** Expo modules by the name their Kotlin module declares (`Name(...)`). */
-function expoModules(realm: Realm, clock: Clock, report: Report, appConfig: AppConfig) {
-  void clock;
+function expoModules(realm: Realm, report: Report, appConfig: AppConfig) {
   const modules = new Map<string, NativeModule>();
   const define = (name: string, members: Record<string, unknown>) => {
     const module = new NativeModule();
@@ -923,7 +923,7 @@ function nativeModules(
         try {
           fn();
         } catch (error) {
-          report.errors.push(`uncaught in a microtask: ${describe(error)}`);
+          report.errors.push(`uncaught in a microtask: ${errorText(error)}`);
         }
       }),
   });
