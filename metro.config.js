@@ -58,18 +58,11 @@ const stackTrace = path.join(__dirname, 'metro/stackTrace.js');
 const analyticsModule =
   path.join(packageDir('@react-native-firebase/analytics'), 'dist/module') + path.sep;
 
-// nitro-core's ES build assigns its exported `let NitroModules` inside a function. The
-// tree shaking of the phone bundles (.env.production) drops the declaration of that unused
-// export and keeps the assignment, which throws at start (a ReferenceError in strict mode,
-// before the app is registered; expo/expo#42738). Its CommonJS build is left whole.
-const nitroCoreCommonJs = path.join(packageDir('nitro-core'), 'js/lib/commonjs/index.js');
-
 function slimEntry(origin, moduleName, platform) {
   if (moduleName === 'htmlparser2') return htmlParser;
   if (moduleName === './LogoSVG' && origin.startsWith(qrSources)) return qrLogoPlain;
   if (moduleName === 'qrcode' && origin.startsWith(qrSources)) return qrCore;
   if (platform === 'web') return null;
-  if (moduleName === 'nitro-core') return nitroCoreCommonJs;
   if (moduleName === 'react-native-svg' && !origin.startsWith(svgSources)) return svgElements;
   if (Object.hasOwn(phoneEntries, moduleName) && appSources.some((dir) => origin.startsWith(dir)))
     return phoneEntries[moduleName];

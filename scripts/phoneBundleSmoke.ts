@@ -1,8 +1,9 @@
 // `npm run smoke:phone`: the shipped Android JavaScript bundle, exported as for a release
-// (tree-shaken, plain JavaScript instead of bytecode), evaluated in Node with stand-ins of
-// the native side (scripts/phoneSmoke/nativeSide.ts) and started as the native shell starts
-// it. Checks that it evaluates, draws the splash screen and hands over to the next screen,
-// then does the same with the bundle built without tree shaking (the harness's own check).
+// (plain JavaScript instead of bytecode), evaluated in Node with stand-ins of the native
+// side (scripts/phoneSmoke/nativeSide.ts) and started as the native shell starts it. Checks
+// that it evaluates, draws the splash screen and hands over to the next screen.
+// `--with-shaken` also builds and starts the bundle with Expo's experimental tree shaking,
+// and lists the names the shaking left undeclared: what to look at before switching it on.
 // Not a device run: native views and native module behaviour are stand-ins.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -23,7 +24,7 @@ import {
 
 const root = path.resolve(__dirname, '..');
 
-export type BundleKind = 'shaken' | 'unshaken';
+export type BundleKind = 'shipped' | 'shaken';
 
 export interface ExportedBundle {
   kind: BundleKind;
@@ -33,19 +34,17 @@ export interface ExportedBundle {
   dir: string;
 }
 
-/** `expo export` of the Android bundle; the unshaken one without `.env.production`. */
+/** `expo export` of the Android bundle, as shipped or with Expo's tree shaking. */
 export function exportAndroidBundle(kind: BundleKind): Promise<ExportedBundle> {
   const dir = mkdtempSync(path.join(tmpdir(), `phone-smoke-${kind}-`));
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', CI: '1' };
-  if (kind === 'unshaken') {
-    env.EXPO_NO_DOTENV = '1';
-    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
-    env.EXPO_UNSTABLE_TREE_SHAKING = '0';
-  } else {
-    delete env.EXPO_NO_DOTENV;
-    delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-    delete env.EXPO_UNSTABLE_TREE_SHAKING;
-  }
+  const shaking = kind === 'shaken' ? '1' : '0';
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'production',
+    CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: shaking,
+    EXPO_UNSTABLE_TREE_SHAKING: shaking,
+  };
   const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps'];
   return new Promise((resolve, reject) => {
     execFile(
@@ -267,12 +266,12 @@ function freeNames(file: string): Map<string, { line: number; column: number }> 
 }
 
 /**
- * Names free in the shaken bundle and not in the unshaken one: declarations the tree
+ * Names free in the shaken bundle and not in the shipped one: declarations the tree
  * shaking removed while code using them stayed (a ReferenceError when that code runs,
  * wherever it is). Each with the source place of its first use.
  */
-export function danglingNames(shaken: ExportedBundle, unshaken: ExportedBundle): string[] {
-  const before = freeNames(unshaken.file);
+export function danglingNames(shaken: ExportedBundle, shipped: ExportedBundle): string[] {
+  const before = freeNames(shipped.file);
   const map = shaken.map ? new TraceMap(readFileSync(shaken.map, 'utf8')) : null;
   return [...freeNames(shaken.file)]
     .filter(([name]) => !before.has(name))
@@ -297,7 +296,7 @@ function outline(nodes: HostNode[], depth = 0, out: string[] = [], max = 60): st
   return out;
 }
 
-/** A bundle exported earlier (`--from <dir>`, holding shaken/ and unshaken/), to rerun the check. */
+/** A bundle exported earlier (`--from <dir>`, holding shipped/ and shaken/), to rerun the check. */
 function existingBundle(kind: BundleKind, fromDir: string): ExportedBundle {
   const dir = path.join(fromDir, kind);
   const jsDir = path.join(dir, '_expo/static/js/android');
@@ -332,7 +331,7 @@ function print(result: SmokeResult, showTree: boolean): void {
 async function main() {
   const argv = process.argv;
   const fromDir = argv.includes('--from') ? argv[argv.indexOf('--from') + 1] : null;
-  const kinds: BundleKind[] = argv.includes('--only-shaken') ? ['shaken'] : ['shaken', 'unshaken'];
+  const kinds: BundleKind[] = argv.includes('--with-shaken') ? ['shipped', 'shaken'] : ['shipped'];
   let failed = false;
   // Side by side: each export is mostly one process's serial work.
   const started = Date.now();
@@ -352,7 +351,7 @@ async function main() {
     }
   }
   if (exported.length === 2) {
-    const dangling = danglingNames(exported[0], exported[1]);
+    const dangling = danglingNames(exported[1], exported[0]);
     console.log(`\nnames the tree shaking left undeclared: ${dangling.join(', ') || 'none'}`);
     if (dangling.length) failed = true;
   }

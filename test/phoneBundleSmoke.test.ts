@@ -13,61 +13,42 @@ import {
   scenarios,
 } from '../scripts/phoneBundleSmoke';
 
-// The shipped Android bundle (tree-shaken, as .env.production sets for every release
-// export) evaluated in Node with stand-ins of the native side, and the same bundle built
-// without tree shaking, which shows that a failure of the first comes from the shaking.
-// Not a device run: native views and native modules are stand-ins (scripts/phoneSmoke).
-let shaken: ExportedBundle;
-let unshaken: ExportedBundle;
+// The shipped Android bundle evaluated in Node with stand-ins of the native side and
+// started as the native shell starts it. Not a device run: native views and native modules
+// are stand-ins (scripts/phoneSmoke).
+let shipped: ExportedBundle;
 
 beforeAll(async () => {
-  // Side by side: each export is mostly one process's serial work.
-  [shaken, unshaken] = await Promise.all([
-    exportAndroidBundle('shaken'),
-    exportAndroidBundle('unshaken'),
-  ]);
+  shipped = await exportAndroidBundle('shipped');
 }, 240_000);
 
 afterAll(() => {
-  for (const bundle of [shaken, unshaken]) {
-    if (bundle) rmSync(bundle.dir, { recursive: true, force: true });
-  }
+  if (shipped) rmSync(shipped.dir, { recursive: true, force: true });
 });
 
 describe('the Android release bundle, started as the native shell starts it', () => {
-  it('is tree-shaken, and the control bundle is not', () => {
-    expect(shaken.log).toContain('Experimental tree shaking is enabled');
-    expect(unshaken.log).not.toContain('Experimental tree shaking is enabled');
-  });
-
-  const cases = (['shaken', 'unshaken'] as const).flatMap((kind) =>
-    scenarios.map((scenario) => [kind, scenario.name, scenario] as const),
-  );
-
-  it.each(cases)(
-    '%s bundle, %s: draws the splash and hands over, with no error',
-    async (kind, _name, scenario) => {
-      const result = await runBundle(kind === 'shaken' ? shaken : unshaken, scenario);
+  it.each(scenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s: draws the splash and hands over, with no error',
+    async (_name, scenario) => {
+      const result = await runBundle(shipped, scenario);
       expect(result.failures).toEqual([]);
       expect(result.registered).toContain('main');
       expect(result.splashShown).toBe(true);
       expect(result.handedOver).toBe(true);
       // The splash screen's logo, as the app labels it.
       expect(JSON.stringify(result.splashTree)).toContain('"accessibilityLabel":"VUZAza"');
+      // Inline requires: the entry evaluates a fraction of the bundle before the start.
+      expect(result.evaluatedAtEntry).toBeLessThan(result.report.modulesDefined / 2);
     },
     30_000,
   );
-
-  it('leaves no name undeclared that the unshaken bundle declares', () => {
-    expect(danglingNames(shaken, unshaken)).toEqual([]);
-  }, 60_000);
 });
 
 describe('the check itself', () => {
   it('fails a start whose native side lacks a module the bundle needs', async () => {
     // Without Nitro's module the storage cannot open: the bundle throws before "main" is
-    // registered, as the shaken bundle did when its tree shaking broke nitro-core.
-    const result = await runBundle(unshaken, scenarios[0], { withoutModules: ['NitroModules'] });
+    // registered, as the tree-shaken bundle did when the shaking broke nitro-core.
+    const result = await runBundle(shipped, scenarios[0], { withoutModules: ['NitroModules'] });
     expect(result.registered).not.toContain('main');
     expect(result.failures.join('\n')).toMatch(/"main" not registered[\s\S]*NitroModules/);
   }, 30_000);
