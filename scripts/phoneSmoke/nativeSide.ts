@@ -78,6 +78,24 @@ type Realm = {
   bytes: (array: Uint8Array) => Uint8Array;
 };
 
+/**
+ * Methods a module has that the start is not expected to call: a call is recorded as
+ * unmodelled (and fails the run) and answers a rejection.
+ */
+function unmodelledMethods(realm: Realm, report: Report, name: string, methods: string[]) {
+  return Object.fromEntries(
+    methods.map((method) => [
+      method,
+      () => {
+        report.unmodelled.push(`${name}.${method}`);
+        return realm.promise((_resolve, reject) =>
+          reject(realm.error(`${name}.${method} is not modelled`)),
+        );
+      },
+    ]),
+  );
+}
+
 /** Values made in the bundle's own realm, so `instanceof Promise/Error/Object` hold there. */
 function realmOf(context: vm.Context): Realm {
   return vm.runInContext(
@@ -663,17 +681,7 @@ function expoModules(realm: Realm, report: Report, appConfig: AppConfig) {
   });
   // The other Expo modules the app links (their Kotlin definitions).
   const declaredExpo = (name: string, methods: string[]) =>
-    Object.fromEntries(
-      methods.map((method) => [
-        method,
-        () => {
-          report.unmodelled.push(`${name}.${method}`);
-          return realm.promise((_resolve, reject) =>
-            reject(realm.error(`${name}.${method} is not modelled`)),
-          );
-        },
-      ]),
-    );
+    unmodelledMethods(realm, report, name, methods);
   define('ExpoBrightness', {
     getBrightnessAsync: resolved(0.5),
     ...declaredExpo('ExpoBrightness', [
@@ -786,20 +794,8 @@ function nativeModules(
   const nothing = () => undefined;
   // Native event emitters' subscription counting (NativeEventEmitter calls these on Android).
   const emitter = { addListener: nothing, removeListeners: nothing };
-  // Methods a module has that the start is not expected to call: a call is recorded as
-  // unmodelled (and fails the run) and answers a rejection.
   const declared = (name: string, methods: string[]) =>
-    Object.fromEntries(
-      methods.map((method) => [
-        method,
-        () => {
-          report.unmodelled.push(`${name}.${method}`);
-          return realm.promise((_resolve, reject) =>
-            reject(realm.error(`${name}.${method} is not modelled`)),
-          );
-        },
-      ]),
-    );
+    unmodelledMethods(realm, report, name, methods);
 
   // Android's new-architecture defaults (ReactNativeNewArchitectureFeatureFlagsDefaults);
   // any other flag answers nothing, so React Native takes its default, generated from the
