@@ -16,10 +16,12 @@ export interface ExportJob {
   outputDir: string;
   env?: Record<string, string>;
   sourceMaps?: boolean;
+  /** Plain JavaScript instead of Hermes bytecode (phone platforms). */
+  noBytecode?: boolean;
 }
 
-/** `expo export` of one platform; rejects with the tool's output when it fails. */
-export function exportProject(job: ExportJob): Promise<void> {
+/** `expo export` of one platform: resolves with the tool's output, rejects with it. */
+export function exportProject(job: ExportJob): Promise<string> {
   const args = [
     require.resolve('expo/bin/cli', { paths: [root] }),
     'export',
@@ -28,6 +30,7 @@ export function exportProject(job: ExportJob): Promise<void> {
     '--output-dir',
     job.outputDir,
     ...(job.sourceMaps ? ['--source-maps'] : []),
+    ...(job.noBytecode ? ['--no-bytecode'] : []),
   ];
   // Built as a shipped build is, not under a test runner's settings.
   const { JEST_WORKER_ID: _worker, ...outside } = process.env;
@@ -43,7 +46,7 @@ export function exportProject(job: ExportJob): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) =>
       code === 0
-        ? resolve()
+        ? resolve(output)
         : reject(new Error(`expo export ${job.platform} of ${job.projectRoot} failed:\n${output}`)),
     );
   });

@@ -5,7 +5,6 @@
 // `--with-shaken` also builds and starts the bundle with Expo's experimental tree shaking,
 // and lists the names the shaking left undeclared: what to look at before switching it on.
 // Not a device run: native views and native module behaviour are stand-ins.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import vm from 'node:vm';
 import { parseSync, traverse, type NodePath } from '@babel/core';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
+import { exportProject } from '../bench/bundleSize';
 import {
   type AppConfig,
   createNativeSide,
@@ -34,40 +34,29 @@ export interface ExportedBundle {
   dir: string;
 }
 
+/** The Android bundle and its source map in an export. */
+function bundleIn(dir: string, kind: BundleKind, log: string): ExportedBundle {
+  const jsDir = path.join(dir, '_expo/static/js/android');
+  const names = readdirSync(jsDir);
+  const file = names.find((name) => name.endsWith('.js'));
+  const map = names.find((name) => name.endsWith('.map'));
+  if (!file) throw new Error(`no Android bundle in ${jsDir}`);
+  return { kind, file: path.join(jsDir, file), map: map ? path.join(jsDir, map) : '', log, dir };
+}
+
 /** `expo export` of the Android bundle, as shipped or with Expo's tree shaking. */
-export function exportAndroidBundle(kind: BundleKind): Promise<ExportedBundle> {
+export async function exportAndroidBundle(kind: BundleKind): Promise<ExportedBundle> {
   const dir = mkdtempSync(path.join(tmpdir(), `phone-smoke-${kind}-`));
   const shaking = kind === 'shaken' ? '1' : '0';
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    NODE_ENV: 'production',
-    CI: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: shaking,
-    EXPO_UNSTABLE_TREE_SHAKING: shaking,
-  };
-  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps'];
-  return new Promise((resolve, reject) => {
-    execFile(
-      'npx',
-      [...args, '--output-dir', dir],
-      { cwd: root, env, maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        const log = `${stdout}\n${stderr}`;
-        if (error) return reject(new Error(`expo export failed:\n${log}`));
-        const jsDir = path.join(dir, '_expo/static/js/android');
-        const file = readdirSync(jsDir).find((name) => name.endsWith('.js'));
-        if (!file) return reject(new Error(`no Android bundle in ${jsDir}`));
-        const mapFile = readdirSync(jsDir).find((name) => name.endsWith('.map'));
-        resolve({
-          kind,
-          file: path.join(jsDir, file),
-          map: mapFile ? path.join(jsDir, mapFile) : '',
-          log,
-          dir,
-        });
-      },
-    );
+  const log = await exportProject({
+    projectRoot: root,
+    platform: 'android',
+    outputDir: dir,
+    sourceMaps: true,
+    noBytecode: true,
+    env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: shaking, EXPO_UNSTABLE_TREE_SHAKING: shaking },
   });
+  return bundleIn(dir, kind, log);
 }
 
 /** A start: what an earlier run stored, and the screen the splash must hand over to. */
@@ -91,7 +80,6 @@ export const scenarios: Scenario[] = [
 export interface SmokeResult {
   kind: BundleKind;
   scenario: string;
-  treeShaken: boolean;
   registered: string[];
   report: Report;
   /** Host tree right after the first frames, and at the end of the run. */
@@ -229,7 +217,6 @@ export async function runBundle(
   return {
     kind: bundle.kind,
     scenario: scenario.name,
-    treeShaken: bundle.log.includes('Experimental tree shaking is enabled'),
     registered,
     report,
     splashTree,
@@ -298,14 +285,8 @@ function outline(nodes: HostNode[], depth = 0, out: string[] = [], max = 60): st
 
 /** A bundle exported earlier (`--from <dir>`, holding shipped/ and shaken/), to rerun the check. */
 function existingBundle(kind: BundleKind, fromDir: string): ExportedBundle {
-  const dir = path.join(fromDir, kind);
-  const jsDir = path.join(dir, '_expo/static/js/android');
-  const names = readdirSync(jsDir);
-  const file = names.find((name) => name.endsWith('.js'));
-  const map = names.find((name) => name.endsWith('.map'));
-  if (!file) throw new Error(`no Android bundle in ${jsDir}`);
   const log = kind === 'shaken' ? 'Experimental tree shaking is enabled' : '';
-  return { kind, file: path.join(jsDir, file), map: map ? path.join(jsDir, map) : '', log, dir };
+  return bundleIn(path.join(fromDir, kind), kind, log);
 }
 
 function print(result: SmokeResult, showTree: boolean): void {
@@ -322,7 +303,11 @@ function print(result: SmokeResult, showTree: boolean): void {
   console.log(`native modules asked for: ${asked.join(', ')}`);
   const expoAsked = [...result.report.expoModulesAsked].map(([n, ok]) => (ok ? n : `${n} (none)`));
   console.log(`Expo modules asked for: ${expoAsked.join(', ')}`);
-  if (showTree) console.log(outline(result.finalTree).join('\n'));
+  if (showTree) {
+    const calls = new Set(result.report.calls);
+    console.log(`native calls (${calls.size} distinct): ${[...calls].join(', ')}`);
+    console.log(outline(result.finalTree).join('\n'));
+  }
   if (result.report.warnings.length)
     console.log(`warnings:\n  ${result.report.warnings.join('\n  ')}`);
   console.log(result.failures.length ? `FAILED:\n  ${result.failures.join('\n  ')}` : 'passed');

@@ -177,6 +177,15 @@ export function createNativeSide(
         return undefined;
       }
     };
+  // TimerManager's host functions for timeouts and intervals.
+  const timer =
+    (label: string, repeat: boolean) =>
+    (fn: Fn, delay?: number, ...args: unknown[]) =>
+      clock.set(
+        guarded(label, () => fn(...args)),
+        delay ?? 0,
+        repeat,
+      );
 
   const text = (args: unknown[]) =>
     args.map((a) => (typeof a === 'string' ? a : errorText(a))).join(' ');
@@ -255,19 +264,9 @@ export function createNativeSide(
     // The shipped engine: Hermes with its own Promise.
     HermesInternal: { hasPromise: () => true },
     // TimerManager's host functions.
-    setTimeout: (fn: Fn, delay?: number, ...args: unknown[]) =>
-      clock.set(
-        guarded('setTimeout', () => fn(...args)),
-        delay ?? 0,
-        false,
-      ),
+    setTimeout: timer('setTimeout', false),
     clearTimeout: (id: unknown) => clock.clear(id),
-    setInterval: (fn: Fn, delay?: number, ...args: unknown[]) =>
-      clock.set(
-        guarded('setInterval', () => fn(...args)),
-        delay ?? 0,
-        true,
-      ),
+    setInterval: timer('setInterval', true),
     clearInterval: (id: unknown) => clock.clear(id),
     requestAnimationFrame: (fn: Fn) =>
       clock.set(
