@@ -2,7 +2,7 @@
 // the web bundle as loaded at start and with its split chunks, gzipped, the share of each
 // package, and the Hermes bytecode.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -109,4 +109,19 @@ export function hermesBytes(dir: string, platform: 'android' | 'ios'): number {
   const found = readdirSync(scripts).filter((name) => name.endsWith('.hbc'));
   if (found.length !== 1) throw new Error(`Expected one .hbc in ${scripts}, found ${found.length}`);
   return statSync(path.join(scripts, found[0])).size;
+}
+
+/**
+ * The Expo CLI settings a project's production builds read from its `.env.production`
+ * (the `EXPO_` ones: build switches, not deployment values).
+ */
+export function productionBuildSettings(projectRoot: string): Record<string, string> {
+  const file = path.join(projectRoot, '.env.production');
+  if (!existsSync(file)) return {};
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s*(EXPO_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match && !match[1].startsWith('EXPO_PUBLIC_')) settings[match[1]] = match[2];
+  }
+  return settings;
 }

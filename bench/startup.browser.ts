@@ -17,7 +17,13 @@ import { type Browser, type BrowserContext, chromium, type CDPSession } from 'pl
 
 import { DEFAULT_SECRET_KEY, startDevServer } from '../devserver/src/server';
 import { freePort } from '../scripts/freePort';
-import { exportProject, hermesBytes, readWebBundle, type WebBundle } from './bundleSize';
+import {
+  exportProject,
+  hermesBytes,
+  productionBuildSettings,
+  readWebBundle,
+  type WebBundle,
+} from './bundleSize';
 import { packageOf, sourceLookup, type SourceMap } from './support/bundleShare';
 
 const root = path.resolve(__dirname, '..');
@@ -302,11 +308,20 @@ async function main() {
         platform: 'android',
         outputDir: out('floor-android'),
       }),
+      // The floor as the app is built (its production build settings), beside the plain
+      // one: how much of the ratio the settings alone make.
+      exportProject({
+        projectRoot: floorRoot,
+        platform: 'android',
+        outputDir: out('floor-android-as-app'),
+        env: productionBuildSettings(root),
+      }),
     ]);
     const web = { app: readWebBundle(out('app-web')), floor: readWebBundle(out('floor-web')) };
     const hermes = {
       app: hermesBytes(out('app-android'), 'android'),
       floor: hermesBytes(out('floor-android'), 'android'),
+      floorAsApp: hermesBytes(out('floor-android-as-app'), 'android'),
     };
 
     server = await startDevServer({
@@ -356,6 +371,13 @@ async function main() {
       ],
       ['Web scripts with split chunks, raw', web.app.totalBytes, web.floor.totalBytes, kB, null],
       ['Android Hermes bytecode', hermes.app, hermes.floor, kB, GOAL.size],
+      [
+        'Android Hermes bytecode, floor built as the app is',
+        hermes.app,
+        hermes.floorAsApp,
+        kB,
+        null,
+      ],
       [
         `Script time in the first 3 s, ${THROTTLE}x CPU`,
         of('app', 'fresh', 'scriptWindowMs'),

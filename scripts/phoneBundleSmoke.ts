@@ -11,7 +11,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { parseSync, traverse, type NodePath } from '@babel/core';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { decodedMappings, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 import { exportProject } from '../bench/bundleSize';
 import {
@@ -269,6 +269,83 @@ export function danglingNames(shaken: ExportedBundle, shipped: ExportedBundle): 
     });
 }
 
+/** The modules of a bundle: id, imported ids, source (from the map) and code. */
+export interface BundleModule {
+  id: number;
+  imports: number[];
+  source: string;
+  code: string;
+}
+
+export function bundleModules(bundle: ExportedBundle): BundleModule[] {
+  const lines = readFileSync(bundle.file, 'utf8').split('\n');
+  const rawMap = bundle.map ? readFileSync(bundle.map, 'utf8') : null;
+  const mappings = rawMap ? decodedMappings(new TraceMap(rawMap)) : [];
+  const sources: readonly (string | null)[] = rawMap
+    ? (JSON.parse(rawMap) as { sources: string[] }).sources
+    : [];
+  const modules: BundleModule[] = [];
+  lines.forEach((code, index) => {
+    const module = /^__d\(.*\},(\d+),\[([\d,null]*)\]\);?$/.exec(code);
+    if (!module) return;
+    const id = Number(module[1]);
+    const imports = module[2]
+      .split(',')
+      .filter((dep) => /^\d+$/.test(dep))
+      .map(Number);
+    const mapped = mappings[index]?.find((segment) => segment.length >= 4);
+    modules.push({ id, imports, source: (mapped && sources[mapped[1]]) || `module ${id}`, code });
+  });
+  return modules;
+}
+
+/**
+ * The import cycles of a bundle: groups of modules that reach each other through their
+ * imports, each as its modules' sources. The shipped bundles export by plain assignment
+ * (no live-binding getters, .env.production), which holds only where no module reads a
+ * binding of a module still being evaluated; React Native's own cycles are built for it.
+ */
+export function importCycles(bundle: ExportedBundle): string[][] {
+  const modules = bundleModules(bundle);
+  const imports = new Map(modules.map((m) => [m.id, m.imports]));
+  const source = new Map(modules.map((m) => [m.id, m.source]));
+  // Tarjan's strongly connected components.
+  const order = new Map<number, number>();
+  const low = new Map<number, number>();
+  const stack: number[] = [];
+  const onStack = new Set<number>();
+  const cycles: string[][] = [];
+  const visit = (id: number) => {
+    order.set(id, order.size);
+    low.set(id, order.get(id)!);
+    stack.push(id);
+    onStack.add(id);
+    for (const dep of imports.get(id) ?? []) {
+      if (!imports.has(dep)) continue;
+      if (!order.has(dep)) {
+        visit(dep);
+        low.set(id, Math.min(low.get(id)!, low.get(dep)!));
+      } else if (onStack.has(dep)) low.set(id, Math.min(low.get(id)!, order.get(dep)!));
+    }
+    if (low.get(id) !== order.get(id)) return;
+    const group: number[] = [];
+    let member: number;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== id);
+    if (group.length > 1 || imports.get(id)!.includes(id))
+      cycles.push(group.map((m) => source.get(m)!).sort());
+  };
+  for (const id of imports.keys()) if (!order.has(id)) visit(id);
+  return cycles;
+}
+
+/** React Native's own modules, whose cycles are read lazily by design. */
+export const isReactNativeSource = (source: string) =>
+  /node_modules\/(react-native|@react-native)\//.test(source);
+
 function outline(nodes: HostNode[], depth = 0, out: string[] = [], max = 60): string[] {
   for (const node of nodes) {
     if (out.length >= max) break;
@@ -335,6 +412,11 @@ async function main() {
       if (result.failures.length) failed = true;
     }
   }
+  const cycles = importCycles(exported[0]).filter((group) => !group.every(isReactNativeSource));
+  console.log(
+    `\nimport cycles outside React Native's own: ${cycles.map((c) => c.join(' > ')).join('; ') || 'none'}`,
+  );
+  if (cycles.length) failed = true;
   if (exported.length === 2) {
     const dangling = danglingNames(exported[1], exported[0]);
     console.log(`\nnames the tree shaking left undeclared: ${dangling.join(', ') || 'none'}`);

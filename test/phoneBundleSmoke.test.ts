@@ -6,9 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  bundleModules,
   danglingNames,
   exportAndroidBundle,
   type ExportedBundle,
+  importCycles,
+  isReactNativeSource,
   runBundle,
   scenarios,
 } from '../scripts/phoneBundleSmoke';
@@ -42,6 +45,18 @@ describe('the Android release bundle, started as the native shell starts it', ()
     },
     30_000,
   );
+
+  it('exports by plain assignment, with no import cycle outside React Native', () => {
+    // .env.production is in effect: no live-binding getter (`get: function () { return
+    // x }`) in the app's own modules.
+    const app = bundleModules(shipped).filter((m) => m.source.startsWith('/src/'));
+    expect(app.length).toBeGreaterThan(200);
+    expect(app.filter((m) => /get:function\(\)\{return [\w$]+\}/.test(m.code))).toEqual([]);
+    // Plain assignments are sound only without cycles: a module in a cycle may read an
+    // export of one still being evaluated.
+    const outside = importCycles(shipped).filter((group) => !group.every(isReactNativeSource));
+    expect(outside).toEqual([]);
+  });
 });
 
 describe('the check itself', () => {
@@ -52,6 +67,39 @@ describe('the check itself', () => {
     expect(result.registered).not.toContain('main');
     expect(result.failures.join('\n')).toMatch(/"main" not registered[\s\S]*NitroModules/);
   }, 30_000);
+
+  it('finds an import cycle, and none in a graph without one', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'phone-smoke-cycles-'));
+    try {
+      const bundle = (name: string, modules: [number, (number | null)[]][]): ExportedBundle => {
+        const file = path.join(dir, `${name}.js`);
+        const lines = modules.map(
+          ([id, deps]) =>
+            `__d(function(g,r,i,a,m,e,d){e.x=${id}},${id},[${deps.map(String).join(',')}]);`,
+        );
+        writeFileSync(file, ['var __BUNDLE_START_TIME__=0;', ...lines].join('\n'));
+        return { kind: 'shipped', file, map: '', log: '', dir };
+      };
+      const cyclic = bundle('cyclic', [
+        [0, [1, 3]],
+        [1, [2]],
+        [2, [1, null]],
+        [3, []],
+      ]);
+      expect(importCycles(cyclic)).toEqual([['module 1', 'module 2']]);
+      expect(
+        importCycles(
+          bundle('acyclic', [
+            [0, [1, 2]],
+            [1, [2]],
+            [2, []],
+          ]),
+        ),
+      ).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('finds a declaration the shaking removed while its use stayed', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'phone-smoke-names-'));
