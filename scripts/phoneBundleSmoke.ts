@@ -294,7 +294,8 @@ export function bundleModules(bundle: ExportedBundle): BundleModule[] {
       .filter((dep) => /^\d+$/.test(dep))
       .map(Number);
     const mapped = mappings[index]?.find((segment) => segment.length >= 4);
-    modules.push({ id, imports, source: (mapped && sources[mapped[1]]) || `module ${id}`, code });
+    const source = mapped ? sources[mapped[1] as number] : null;
+    modules.push({ id, imports, source: source || `module ${id}`, code });
   });
   return modules;
 }
