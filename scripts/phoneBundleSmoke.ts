@@ -279,14 +279,12 @@ export interface BundleModule {
 
 export function bundleModules(bundle: ExportedBundle): BundleModule[] {
   const lines = readFileSync(bundle.file, 'utf8').split('\n');
-  const rawMap = bundle.map ? readFileSync(bundle.map, 'utf8') : null;
-  const mappings = rawMap ? decodedMappings(new TraceMap(rawMap)) : [];
-  const sources: readonly (string | null)[] = rawMap
-    ? (JSON.parse(rawMap) as { sources: string[] }).sources
-    : [];
+  const map = bundle.map ? new TraceMap(readFileSync(bundle.map, 'utf8')) : null;
+  const mappings = map ? decodedMappings(map) : [];
   const modules: BundleModule[] = [];
   lines.forEach((code, index) => {
-    const module = /^__d\(.*\},(\d+),\[([\d,null]*)\]\);?$/.exec(code);
+    // `__d(factory, id, [imported ids]);`, a missing optional import given as null.
+    const module = /^__d\(.*\},(\d+),\[([^\]]*)\]\);?$/.exec(code);
     if (!module) return;
     const id = Number(module[1]);
     const imports = module[2]
@@ -294,7 +292,7 @@ export function bundleModules(bundle: ExportedBundle): BundleModule[] {
       .filter((dep) => /^\d+$/.test(dep))
       .map(Number);
     const mapped = mappings[index]?.find((segment) => segment.length >= 4);
-    const source = mapped ? sources[mapped[1] as number] : null;
+    const source = mapped && map ? map.sources[mapped[1] as number] : null;
     modules.push({ id, imports, source: source || `module ${id}`, code });
   });
   return modules;
