@@ -304,8 +304,7 @@ export function bundleModules(bundle: ExportedBundle): BundleModule[] {
  * (no live-binding getters, .env.production), which holds only where no module reads a
  * binding of a module still being evaluated; React Native's own cycles are built for it.
  */
-export function importCycles(bundle: ExportedBundle): string[][] {
-  const modules = bundleModules(bundle);
+export function importCycles(modules: BundleModule[]): string[][] {
   const imports = new Map(modules.map((m) => [m.id, m.imports]));
   const source = new Map(modules.map((m) => [m.id, m.source]));
   // Tarjan's strongly connected components.
@@ -411,7 +410,9 @@ async function main() {
       if (result.failures.length) failed = true;
     }
   }
-  const cycles = importCycles(exported[0]).filter((group) => !group.every(isReactNativeSource));
+  const cycles = importCycles(bundleModules(exported[0])).filter(
+    (group) => !group.every(isReactNativeSource),
+  );
   console.log(
     `\nimport cycles outside React Native's own: ${cycles.map((c) => c.join(' > ')).join('; ') || 'none'}`,
   );

@@ -49,12 +49,13 @@ describe('the Android release bundle, started as the native shell starts it', ()
   it('exports by plain assignment, with no import cycle outside React Native', () => {
     // .env.production is in effect: no live-binding getter (`get: function () { return
     // x }`) in the app's own modules.
-    const app = bundleModules(shipped).filter((m) => m.source.startsWith('/src/'));
+    const modules = bundleModules(shipped);
+    const app = modules.filter((m) => m.source.startsWith('/src/'));
     expect(app.length).toBeGreaterThan(200);
     expect(app.filter((m) => /get:function\(\)\{return [\w$]+\}/.test(m.code))).toEqual([]);
     // Plain assignments are sound only without cycles: a module in a cycle may read an
     // export of one still being evaluated.
-    const outside = importCycles(shipped).filter((group) => !group.every(isReactNativeSource));
+    const outside = importCycles(modules).filter((group) => !group.every(isReactNativeSource));
     expect(outside).toEqual([]);
   });
 });
@@ -86,16 +87,13 @@ describe('the check itself', () => {
         [2, [1, null]],
         [3, []],
       ]);
-      expect(importCycles(cyclic)).toEqual([['module 1', 'module 2']]);
-      expect(
-        importCycles(
-          bundle('acyclic', [
-            [0, [1, 2]],
-            [1, [2]],
-            [2, []],
-          ]),
-        ),
-      ).toEqual([]);
+      expect(importCycles(bundleModules(cyclic))).toEqual([['module 1', 'module 2']]);
+      const acyclic = bundle('acyclic', [
+        [0, [1, 2]],
+        [1, [2]],
+        [2, []],
+      ]);
+      expect(importCycles(bundleModules(acyclic))).toEqual([]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
