@@ -1,4 +1,5 @@
 import { ANNA, api, rawRequest, sseClient, startServer } from '../../test/support';
+import { LATEST_CLOCK_MS } from '../dev/group';
 import type { DevServerHandle } from '../server';
 
 let server: DevServerHandle;
@@ -231,6 +232,30 @@ describe('dev controls', () => {
       const after = server.controls.snapshot();
       expect({ ...after, now: undefined }).toEqual({ ...before, now: undefined });
       expect(Math.abs(Date.parse(after.now) - Date.parse(before.now))).toBeLessThan(60_000);
+    },
+  );
+
+  it.each([
+    [-1, false],
+    [0, true],
+    [LATEST_CLOCK_MS, true],
+    [LATEST_CLOCK_MS + 1, false],
+  ])(
+    'take the clock at %d: %s, even when the wall clock ticks while it is checked',
+    async (atMs, taken) => {
+      server = await startServer();
+      // Each reading a millisecond later than the last, as on a busy machine.
+      let tick = Date.now();
+      const now = jest.spyOn(Date, 'now').mockImplementation(() => ++tick);
+      try {
+        const set = () => server.controls.setClock({ atMs });
+        if (taken) expect(set).not.toThrow();
+        else expect(set).toThrow(/between 1970/);
+      } finally {
+        now.mockRestore();
+      }
+      const clock = Date.parse(server.controls.snapshot().now);
+      expect(Math.abs(clock - (taken ? atMs : Date.now()))).toBeLessThan(60_000);
     },
   );
 

@@ -50,13 +50,16 @@ function generalControls(state: DevState) {
       const atMs = optionalNumber(input, 'atMs');
       const offsetSeconds = optionalNumber(input, 'offsetSeconds');
       const advanceSeconds = optionalNumber(input, 'advanceSeconds');
+      // One reading of the wall clock: two could straddle a millisecond and let a date
+      // just outside the range through.
+      const wallMs = Date.now();
       let offset = state.clockOffsetMs;
-      if (atMs !== undefined) offset = atMs - Date.now();
+      if (atMs !== undefined) offset = atMs - wallMs;
       if (offsetSeconds !== undefined) offset = offsetSeconds * 1000;
       if (advanceSeconds !== undefined) offset += advanceSeconds * 1000;
       // Refused rather than kept: a clock past what a date can hold, with every lifetime
       // added, would fail every request that issues or checks something.
-      const at = Date.now() + offset;
+      const at = wallMs + offset;
       if (!(at >= 0 && at <= LATEST_CLOCK_MS))
         throw new DevControlError(400, 'the clock must stay between 1970 and the year 9999');
       state.clockOffsetMs = offset;
