@@ -29,6 +29,18 @@ export function resetStores(): void {
   useCouponsStore.setState(initial.coupons, true);
 }
 
+// What a test put in front of the server's request handling, taken away after the test
+// even when the test did not: a crafted answer left in place would answer the next test.
+const inFront = new Set<() => void>();
+
+function putInFront(stop: () => void): () => void {
+  const once = () => {
+    if (inFront.delete(once)) stop();
+  };
+  inFront.add(once);
+  return once;
+}
+
 /** Starts the dev back-end for the file; seed data and stores are fresh for every test. */
 export function withTestBackend(): () => TestBackend {
   let backend: TestBackend | undefined;
@@ -41,6 +53,10 @@ export function withTestBackend(): () => TestBackend {
   beforeEach(() => {
     backend?.reset();
     resetStores();
+  });
+  afterEach(() => {
+    // Last in, first out: an answer put in front of a watcher gives the watcher back.
+    for (const stop of [...inFront].reverse()) stop();
   });
   return () => {
     if (!backend) throw new Error('The test back-end is not running');
@@ -82,9 +98,9 @@ export function watchRequests(
   return {
     all: () => seen,
     to: (pathPrefix) => seen.filter((r) => r.url.startsWith(pathPrefix)),
-    stop: () => {
+    stop: putInFront(() => {
       backend.app.server.off('request', listener);
-    },
+    }),
   };
 }
 
@@ -175,12 +191,12 @@ export function answerInstead(
     arrived: arrival,
     count: () => count,
     release,
-    stop: () => {
+    stop: putInFront(() => {
       forward();
       for (const res of held.splice(0)) res.destroy();
       server.off('request', front);
       for (const listener of originals) server.on('request', listener);
-    },
+    }),
   };
 }
 
