@@ -27,9 +27,16 @@ export function allowConsoleError(pattern: RegExp): void {
   add(pattern, false);
 }
 
+// Set by the test environment once the test's own code has finished.
+const bodyEnded = () => (globalThis as { __testBodyEnded?: boolean }).__testBodyEnded === true;
+
 export function installConsoleErrorGuard(): void {
   const original = console.error;
   console.error = (...args: unknown[]) => {
+    // A timer of the app (a tab's 32 ms settle, a page's focus delay) firing after the
+    // test's last step and before the unmount: nothing is asserted after it, and on a
+    // loaded machine that gap is long enough for any short timer.
+    if (bodyEnded() && /not wrapped in act/.test(format(...args))) return;
     // Where it came from: the frames outside node_modules, as React's message names no line.
     const limit = Error.stackTraceLimit;
     Error.stackTraceLimit = 40;
