@@ -24,6 +24,7 @@ import { describeState, renderTestApp } from '@test/utils';
 
 import { homeContent, type HomeContentInputs } from './homeContent';
 import { HomeScreen } from './HomeScreen';
+import { OPEN_CARD_DELAY_MS } from './useHomeReactions';
 
 const backend = withTestBackend();
 // The in-process back-end and a first render take seconds on a loaded machine.
@@ -193,16 +194,18 @@ describe('HomeScreen', () => {
   });
 
   it('"openCard" asks for the card panel half a second later, once', async () => {
-    const opened = jest.fn();
+    // Times, not fixed waits: on a loaded machine the mount alone can take longer than
+    // the delay, and a wait of 300 ms can last 600.
+    const calls: number[] = [];
+    const opened = () => calls.push(Date.now());
     AppEvents.on('open-card', opened);
     try {
+      const before = Date.now();
       await open({ openCard: true });
-      await act(async () => new Promise((r) => setTimeout(r, 300)));
-      expect(opened).not.toHaveBeenCalled();
-      await act(async () => new Promise((r) => setTimeout(r, 300)));
-      expect(opened).toHaveBeenCalledTimes(1);
+      await eventually(() => expect(calls).toHaveLength(1));
+      expect(calls[0] - before).toBeGreaterThanOrEqual(OPEN_CARD_DELAY_MS);
       await act(async () => new Promise((r) => setTimeout(r, 600)));
-      expect(opened).toHaveBeenCalledTimes(1);
+      expect(calls).toHaveLength(1);
     } finally {
       AppEvents.off('open-card', opened);
     }

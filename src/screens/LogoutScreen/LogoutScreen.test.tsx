@@ -11,6 +11,7 @@ import { useUserStore } from '@/stores/useUserStore';
 
 import { fakeCookies } from '@test/fakes/cookies';
 import { fakeWebView } from '@test/fakes/webview';
+import { eventually } from '@test/support/apiSession';
 import { describeState, renderTestApp } from '@test/utils';
 import { captureLogs } from '@test/utils/captureLogs';
 
@@ -133,8 +134,7 @@ describe('logout request (tab shell)', () => {
     await app.requestLogout();
     expect(flag).toBe(true);
     await act(async () => app.page()?.finishLoad());
-    await settle();
-    expect([app.tab(), flag]).toEqual(['home', false]);
+    await eventually(() => expect([app.tab(), flag]).toEqual(['home', false]));
 
     // The next session's failed renewal is not skipped.
     await app.requestLogout();
