@@ -13,10 +13,10 @@ module.exports = class RealFetchEnvironment extends PresetEnvironment {
     this.global.__testBodyEnded = false;
   }
 
-  // Tells the console guard (test/utils/consoleErrors.ts) when a test's own code is over:
-  // between its end and the unmount, the app's real timers may still fire.
+  // Tells the console guard (test/utils/consoleErrors.ts) when a test's own code (its set-up
+  // and body) is over: between its end and the unmount, the app's real timers may still fire.
   handleTestEvent(event) {
-    if (event.name === 'test_fn_start') this.global.__testBodyEnded = false;
+    if (event.name === 'test_start') this.global.__testBodyEnded = false;
     else if (event.name === 'test_fn_success' || event.name === 'test_fn_failure')
       this.global.__testBodyEnded = true;
   }
